@@ -1,0 +1,44 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Vendor SDKs stay behind their interfaces in src/platform/.
+const vendorSdks = [
+  'expo-sqlite',
+  'expo-secure-store',
+  'expo-screen-orientation',
+  'expo-application',
+  'expo-device',
+  'expo-tracking-transparency',
+  'expo-linking',
+  'expo-navigation-bar',
+  'expo-system-ui',
+  'react-native-maps',
+  'leaflet',
+  'better-sqlite3',
+  'moment-timezone',
+  '@react-native-firebase/*',
+  '@amplitude/*',
+  '@datadog/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: vendorSdks.map((group) => ({
+            group: [group],
+            message: 'Vendor SDKs are used only through their interface in src/platform/.',
+          })),
+        },
+      ],
+    },
+  },
+]);

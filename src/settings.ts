@@ -1,0 +1,120 @@
+// Build settings. `app.config.ts` fills them from environment variables at build time; every
+// default points at the demo server so that a fresh checkout runs without outside services.
+
+export type BuildProfile = 'development' | 'staging' | 'demo' | 'production';
+
+export interface ServerBaseUrls {
+  readonly development: string;
+  readonly staging: string;
+  readonly demo: string;
+  readonly production: string;
+}
+
+export interface Settings {
+  readonly buildProfile: BuildProfile;
+  /** Version name of the app; the installed version on the web. */
+  readonly appVersion: string;
+  readonly baseUrls: ServerBaseUrls;
+  /** Analytics API keys per server environment (32 lower-case hex characters each). */
+  readonly analyticsApiKeys: ServerBaseUrls;
+  /** Where the web analytics client sends its events. */
+  readonly analyticsServerUrl: string;
+  readonly logClientToken: string;
+  readonly logServiceName: string;
+  /** Where the web log client sends its lines. */
+  readonly logEndpoint: string;
+  /** Where the web crash reporter sends its reports. */
+  readonly crashReportUrl: string;
+  /** Push channel of the web build (Server-Sent Events). */
+  readonly pushChannelUrl: string;
+  readonly staticMapEndpoint: string;
+  readonly pickupMarkerIconUrl: string;
+  readonly deliveryMarkerIconUrl: string;
+  readonly mapsApiKey: string;
+  readonly deviceTypeIdentifier: string;
+  readonly staffEmailDomains: readonly [string, string];
+  readonly androidApplicationId: string;
+  readonly iosStoreId: string;
+  /** Store page the web build opens when an update is required. */
+  readonly webStoreUrl: string;
+  /** The hidden developer options exist only in builds that enable them. */
+  readonly developerOptionsEnabled: boolean;
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+const profiles: readonly BuildProfile[] = ['development', 'staging', 'demo', 'production'];
+
+function text(env: Environment, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function flag(env: Environment, name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  throw new Error(`${name} must be true or false, not "${value}"`);
+}
+
+function profile(env: Environment): BuildProfile {
+  const value = text(env, 'QUORVANE_BUILD_PROFILE', 'demo');
+  const found = profiles.find((p) => p === value);
+  if (found === undefined) {
+    throw new Error(`QUORVANE_BUILD_PROFILE must be one of ${profiles.join(', ')}, not "${value}"`);
+  }
+  return found;
+}
+
+export function settingsFromEnvironment(env: Environment): Settings {
+  const origin = text(env, 'QUORVANE_DEMO_ORIGIN', 'http://127.0.0.1:8787');
+  const buildProfile = profile(env);
+  return {
+    buildProfile,
+    appVersion: text(env, 'QUORVANE_APP_VERSION', '1.0.0'),
+    baseUrls: {
+      development: text(env, 'QUORVANE_DEVELOPMENT_BASE_URL', `${origin}/dev`),
+      staging: text(env, 'QUORVANE_STAGING_BASE_URL', `${origin}/staging`),
+      demo: text(env, 'QUORVANE_DEMO_BASE_URL', `${origin}/demo`),
+      production: text(env, 'QUORVANE_PRODUCTION_BASE_URL', origin),
+    },
+    analyticsApiKeys: {
+      development: text(env, 'QUORVANE_ANALYTICS_KEY_DEVELOPMENT', 'd0000000000000000000000000000004'),
+      staging: text(env, 'QUORVANE_ANALYTICS_KEY_STAGING', 'b0000000000000000000000000000002'),
+      demo: text(env, 'QUORVANE_ANALYTICS_KEY_DEMO', 'c0000000000000000000000000000003'),
+      production: text(env, 'QUORVANE_ANALYTICS_KEY_PRODUCTION', 'a0000000000000000000000000000001'),
+    },
+    analyticsServerUrl: text(env, 'QUORVANE_ANALYTICS_SERVER_URL', `${origin}/collect/analytics`),
+    logClientToken: text(env, 'QUORVANE_LOG_CLIENT_TOKEN', 'pub00000000000000000000000000000000'),
+    logServiceName: text(env, 'QUORVANE_LOG_SERVICE_NAME', 'quorvane-client-app'),
+    logEndpoint: text(env, 'QUORVANE_LOG_ENDPOINT', `${origin}/collect/logs`),
+    crashReportUrl: text(env, 'QUORVANE_CRASH_REPORT_URL', `${origin}/collect/crashes`),
+    pushChannelUrl: text(env, 'QUORVANE_PUSH_CHANNEL_URL', `${origin}/push/events`),
+    staticMapEndpoint: text(env, 'QUORVANE_STATIC_MAP_ENDPOINT', `${origin}/maps/api/staticmap`),
+    pickupMarkerIconUrl: text(
+      env,
+      'QUORVANE_PICKUP_MARKER_ICON_URL',
+      `${origin}/static/markers/pickup.png`,
+    ),
+    deliveryMarkerIconUrl: text(
+      env,
+      'QUORVANE_DELIVERY_MARKER_ICON_URL',
+      `${origin}/static/markers/delivery.png`,
+    ),
+    mapsApiKey: text(env, 'QUORVANE_MAPS_API_KEY', 'demo'.padEnd(39, '0')),
+    deviceTypeIdentifier: text(env, 'QUORVANE_DEVICE_TYPE', 'client_app'),
+    staffEmailDomains: [
+      text(env, 'QUORVANE_STAFF_DOMAIN_1', '@quorvane.com'),
+      text(env, 'QUORVANE_STAFF_DOMAIN_2', '@quorvane-staff.com'),
+    ],
+    androidApplicationId: text(env, 'QUORVANE_ANDROID_APP_ID', 'com.quorvane.client'),
+    iosStoreId: text(env, 'QUORVANE_IOS_STORE_ID', '1000000000'),
+    webStoreUrl: text(env, 'QUORVANE_WEB_STORE_URL', `${origin}/store`),
+    developerOptionsEnabled: flag(
+      env,
+      'QUORVANE_DEVELOPER_OPTIONS',
+      buildProfile !== 'production',
+    ),
+  };
+}
