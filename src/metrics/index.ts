@@ -1,0 +1,10 @@
+export { Metric, metricPropertyKeys } from './metric';
+export type { MetricProperties, MetricPropertyKey, MetricPropertyValue } from './metric';
+export { Metrics } from './metrics';
+export { ScreenMetrics } from './screenMetrics';
+export { AppLifecycleMetrics } from './appLifecycleMetrics';
+export { LoginMetrics, loginMetricTag } from './loginMetrics';
+export { LogoutMetrics, logoutMetricTag } from './logoutMetrics';
+export { OrderDetailsMetrics, orderDetailsMetricsTag } from './orderDetailsMetrics';
+export { OrderIndexMetrics, orderIndexMetricsTag } from './orderIndexMetrics';
+export { PushNotificationMetrics, pushNotificationMetricTag } from './pushNotificationMetrics';
