@@ -1,0 +1,27 @@
+import { Equatable } from '@/platform/bloc';
+
+export abstract class LoginState extends Equatable {}
+
+export class LoginInitial extends LoginState {
+  readonly type = 'LoginInitial';
+}
+
+export class LoginLoading extends LoginState {
+  readonly type = 'LoginLoading';
+}
+
+export class LoginFailure extends LoginState {
+  readonly type = 'LoginFailure';
+
+  constructor(readonly error: string) {
+    super();
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.error];
+  }
+
+  toString(): string {
+    return ` LoginFailure { error: ${this.error} }`;
+  }
+}
