@@ -1,0 +1,177 @@
+import type { SecureStorage } from '@/platform/secureStorage';
+import { MemorySecureStorage } from '@/platform/secureStorage/testing';
+
+import { NetworkingStore } from './networkingStore';
+
+// Storage whose writes and deletes wait until the test settles them.
+class ControlledStorage implements SecureStorage {
+  readonly inner = new MemorySecureStorage();
+  readonly operations: string[] = [];
+  private pending: { settle: () => void; fail: (error: Error) => void }[] = [];
+
+  getItem(key: string): Promise<string | null> {
+    return this.inner.getItem(key);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    this.operations.push(`set ${key}=${value}`);
+    return this.hold(() => this.inner.setItem(key, value));
+  }
+
+  deleteItem(key: string): Promise<void> {
+    this.operations.push(`delete ${key}`);
+    return this.hold(() => this.inner.deleteItem(key));
+  }
+
+  async completeNext(): Promise<void> {
+    this.pending.shift()?.settle();
+    await flush();
+  }
+
+  async failNext(error: Error): Promise<void> {
+    this.pending.shift()?.fail(error);
+    await flush();
+  }
+
+  private hold(operation: () => Promise<void>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ settle: () => resolve(operation()), fail: reject });
+    });
+  }
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function watchedStore(storage: SecureStorage) {
+  const store = new NetworkingStore(storage);
+  const notified = jest.fn();
+  store.addListener(notified);
+  return { store, notified };
+}
+
+let consoleLines: string[];
+beforeEach(() => {
+  consoleLines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => consoleLines.push(line));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const saving = (oldBase: string, newBase: string) =>
+  `Saving new base url:\nOld base: ${oldBase}\nNew base: ${newBase}`;
+
+describe('NetworkingStore', () => {
+  it('loads nothing from empty storage, and a stored value after it was set', async () => {
+    const storage = new MemorySecureStorage();
+    const store = new NetworkingStore(storage);
+    expect(await store.load()).toBeUndefined();
+
+    store.baseUrl = 'https://staging.example.com';
+    await flush();
+
+    expect(await store.load()).toBe('https://staging.example.com');
+    expect(await new NetworkingStore(storage).load()).toBe('https://staging.example.com');
+    expect(await storage.getItem('baseUrl')).toBe('https://staging.example.com');
+  });
+
+  it('stores and notifies once when the same URL is set again after the first write', async () => {
+    const storage = new ControlledStorage();
+    const { store, notified } = watchedStore(storage);
+
+    store.baseUrl = 'https://a.example.com';
+    await storage.completeNext();
+    store.baseUrl = 'https://a.example.com';
+    await storage.completeNext();
+
+    expect(storage.operations).toEqual(['set baseUrl=https://a.example.com']);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(consoleLines).toEqual([
+      saving('null', 'https://a.example.com'),
+      saving('https://a.example.com', 'https://a.example.com'),
+    ]);
+  });
+
+  it('does nothing but print when clearing an unloaded value, even if one is stored', async () => {
+    const storage = new ControlledStorage();
+    await storage.inner.setItem('baseUrl', 'https://stored.example.com');
+    const { store, notified } = watchedStore(storage);
+
+    store.baseUrl = undefined;
+    await flush();
+
+    expect(storage.operations).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(consoleLines).toEqual([saving('null', 'null')]);
+    expect(await store.load()).toBe('https://stored.example.com');
+  });
+
+  it('deletes the key when cleared after a load, and notifies', async () => {
+    const storage = new ControlledStorage();
+    await storage.inner.setItem('baseUrl', 'https://stored.example.com');
+    const { store, notified } = watchedStore(storage);
+    await store.load();
+
+    store.baseUrl = undefined;
+    await storage.completeNext();
+
+    expect(storage.operations).toEqual(['delete baseUrl']);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(await store.load()).toBeUndefined();
+    expect(consoleLines).toEqual([saving('https://stored.example.com', 'null')]);
+  });
+
+  it('notifies only after the write has completed, and a load before that sees the old value', async () => {
+    const storage = new ControlledStorage();
+    const { store, notified } = watchedStore(storage);
+
+    store.baseUrl = 'https://b.example.com';
+    expect(await store.load()).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+
+    await storage.completeNext();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(await store.load()).toBe('https://b.example.com');
+  });
+
+  it.each([
+    ['write', 'https://new.example.com'],
+    ['delete', undefined],
+  ])('keeps the old value, prints the failure and notifies nobody when a %s fails', async (_, next) => {
+    const storage = new ControlledStorage();
+    await storage.inner.setItem('baseUrl', 'https://old.example.com');
+    const { store, notified } = watchedStore(storage);
+    await store.load();
+
+    store.baseUrl = next;
+    await storage.failNext(new Error('keychain locked'));
+
+    expect(notified).not.toHaveBeenCalled();
+    expect(consoleLines).toContain('Error: keychain locked');
+    expect(await store.load()).toBe('https://old.example.com');
+    // The value still counts as old: setting the same new value tries again.
+    store.baseUrl = next;
+    expect(storage.operations).toHaveLength(2);
+  });
+
+  it('fails load when the storage read fails', async () => {
+    const failing: SecureStorage = {
+      getItem: () => Promise.reject(new Error('read failed')),
+      setItem: () => Promise.resolve(),
+      deleteItem: () => Promise.resolve(),
+    };
+    await expect(new NetworkingStore(failing).load()).rejects.toThrow('read failed');
+  });
+
+  it('stops notifying a removed listener', async () => {
+    const { store, notified } = watchedStore(new MemorySecureStorage());
+    store.removeListener(notified);
+
+    store.baseUrl = 'https://c.example.com';
+    await flush();
+
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('is one instance for the whole process', () => {
+    expect(NetworkingStore.instance).toBe(NetworkingStore.instance);
+  });
+});
