@@ -1,0 +1,27 @@
+import { FlightLeg } from './flightLeg';
+import { objectList, readEach, type JsonObject } from './jsonReading';
+
+/** The air-freight part of an order. */
+export class FlyingSegment {
+  constructor(readonly flightLegs: readonly FlightLeg[]) {}
+
+  static fromJson(json: JsonObject): FlyingSegment {
+    return new FlyingSegment(
+      readEach('flight_legs', objectList(json, 'flight_legs'), FlightLeg.fromJson),
+    );
+  }
+
+  /** The formatted address of the last leg's destination; empty without legs. */
+  getFormattedDestinationAddress(): string {
+    const last = this.flightLegs[this.flightLegs.length - 1];
+    return last === undefined ? '' : last.destination.getFormattedAddress();
+  }
+
+  /** One block per leg; the whole trimmed, so it ends with the last waybill line. */
+  getFlightInfo(now: number = Date.now()): string {
+    return this.flightLegs
+      .map((leg) => leg.infoBlock(now))
+      .join('')
+      .trim();
+  }
+}
