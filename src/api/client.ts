@@ -1,0 +1,149 @@
+import { debugPrint } from '@/helpers/debugPrint';
+
+import { ApiException, ConnectionException, UnauthorizedException } from './exceptions';
+import type { HttpRequest, HttpResponse, Interceptor, StatusValidator } from './http';
+import { decodeBody } from './responseText';
+import { StringUri } from './stringUri';
+
+/** The platform's fetch, or any function of that shape. */
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface RequestOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly queryParameters?: Readonly<Record<string, string>>;
+  readonly statusValidator?: StatusValidator;
+  /** Aborting drops the request and whatever answer may still come. */
+  readonly signal?: AbortSignal;
+}
+
+export interface PostOptions extends RequestOptions {
+  /** Sent as JSON. */
+  readonly body?: unknown;
+}
+
+export const jsonContentType = 'application/json; charset=utf-8';
+export const emptyBodyContentType = 'text/plain; charset=utf-8';
+
+/** Accepts every status below 400. */
+export function _standardValidator(statusCode: number): boolean {
+  return statusCode < 400;
+}
+
+function withoutContentType(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    record[name.toLowerCase()] = value;
+  });
+  return record;
+}
+
+// By name: the abort error of some platforms is a DOMException, not an Error.
+function isAbort(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
+}
+
+/** GET and POST to the server, through the interceptors, with a status check chosen per call. */
+export class Client {
+  constructor(
+    private readonly interceptors: readonly Interceptor[],
+    private readonly fetchFunction: FetchFunction = (url, init) => fetch(url, init),
+  ) {}
+
+  async get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    const fullUrl = StringUri.fromString(url, options.queryParameters);
+    debugPrint(fullUrl);
+    const request: HttpRequest = {
+      method: 'GET',
+      url: fullUrl,
+      headers: options.headers ?? {},
+      body: undefined,
+    };
+    return this._getResponse(this.send(request, options.signal), options.statusValidator);
+  }
+
+  /** `queryParameters` is accepted and ignored: a POST never carries a query. */
+  async post(url: string, options: PostOptions = {}): Promise<HttpResponse> {
+    const fullUrl = StringUri.fromString(url);
+    const headers = options.headers ?? {};
+    const request: HttpRequest =
+      options.body === undefined
+        ? { method: 'POST', url: fullUrl, headers, body: undefined }
+        : {
+            method: 'POST',
+            url: fullUrl,
+            headers: { ...withoutContentType(headers), 'Content-Type': 'application/json' },
+            body: JSON.stringify(options.body),
+          };
+    return this._getResponse(this.send(request, options.signal), options.statusValidator);
+  }
+
+  async _getResponse(
+    response: Promise<HttpResponse>,
+    statusValidator: StatusValidator | undefined,
+  ): Promise<HttpResponse> {
+    const answer = await response;
+    if (statusValidator !== undefined && !statusValidator(answer.statusCode)) {
+      throw new ApiException('status code failed validation', answer.statusCode);
+    }
+    return answer;
+  }
+
+  private async send(
+    original: HttpRequest,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpResponse> {
+    const request = this.interceptors.reduce(
+      (r, interceptor) => interceptor.interceptRequest(r),
+      original,
+    );
+    let answer: Response;
+    try {
+      answer = await this.fetchFunction(request.url, this.wireForm(request, signal));
+    } catch (error) {
+      if (isAbort(error)) throw error;
+      throw new ConnectionException(error);
+    }
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await answer.arrayBuffer();
+    } catch (error) {
+      if (isAbort(error)) throw error;
+      throw new ConnectionException(error);
+    }
+    let response: HttpResponse | undefined = {
+      statusCode: answer.status,
+      headers: headerRecord(answer.headers),
+      body: decodeBody(answer.headers.get('content-type'), bytes),
+      request,
+    };
+    for (const interceptor of this.interceptors) {
+      response = interceptor.interceptResponse(response);
+      if (response === undefined) throw new UnauthorizedException();
+    }
+    return response;
+  }
+
+  // JSON bodies go out as UTF-8 and say so; a request without body says it is empty text.
+  private wireForm(request: HttpRequest, signal: AbortSignal | undefined): RequestInit {
+    const headers = withoutContentType(request.headers);
+    if (request.body === undefined) {
+      headers['Content-Type'] = emptyBodyContentType;
+      return {
+        method: request.method,
+        headers,
+        body: request.method === 'GET' ? undefined : '',
+        signal,
+      };
+    }
+    headers['Content-Type'] = jsonContentType;
+    return { method: request.method, headers, body: request.body, signal };
+  }
+}

@@ -1,0 +1,94 @@
+// Test helpers: a real HTTP server on 127.0.0.1 that records what it receives, and Node's own
+// fetch (the Jest environment replaces the global one with a stand-in that sends nothing).
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
+
+import type { FetchFunction } from './client';
+
+export const nodeFetch = runInThisContext('fetch') as FetchFunction;
+
+export interface ReceivedRequest {
+  readonly method: string;
+  /** Path and query as sent. */
+  readonly target: string;
+  /** Header lines in the order received, names as sent. */
+  readonly rawHeaders: readonly (readonly [string, string])[];
+  readonly body: Buffer;
+}
+
+export interface Reply {
+  readonly status?: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string | Buffer;
+  /** Sends the headers and part of the body, then breaks the connection. */
+  readonly breakMidway?: boolean;
+  /** Answers only after this promise settles. */
+  readonly after?: Promise<void>;
+}
+
+export interface TestServer {
+  readonly origin: string;
+  readonly received: ReceivedRequest[];
+  close(): Promise<void>;
+}
+
+function pairs(raw: readonly string[]): [string, string][] {
+  const result: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) result.push([raw[i], raw[i + 1]]);
+  return result;
+}
+
+/** The value of the one header called `name` (any letter case); fails if absent or repeated. */
+export function headerValue(request: ReceivedRequest, name: string): string | undefined {
+  const values = request.rawHeaders.filter(([n]) => n.toLowerCase() === name.toLowerCase());
+  if (values.length > 1) throw new Error(`header ${name} sent ${values.length} times`);
+  return values[0]?.[1];
+}
+
+export async function startTestServer(
+  answer: (request: ReceivedRequest) => Reply | Promise<Reply>,
+): Promise<TestServer> {
+  const received: ReceivedRequest[] = [];
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const request: ReceivedRequest = {
+      method: req.method ?? '',
+      target: req.url ?? '',
+      rawHeaders: pairs(req.rawHeaders),
+      body: Buffer.concat(chunks),
+    };
+    received.push(request);
+    const reply = await answer(request);
+    await reply.after;
+    const body =
+      typeof reply.body === 'string'
+        ? Buffer.from(reply.body, 'utf8')
+        : (reply.body ?? Buffer.alloc(0));
+    if (reply.breakMidway) {
+      res.writeHead(reply.status ?? 200, {
+        ...reply.headers,
+        'Content-Length': String(body.length + 100),
+      });
+      res.write(body, () => res.destroy());
+      return;
+    }
+    res.writeHead(reply.status ?? 200, { ...reply.headers, 'Content-Length': String(body.length) });
+    res.end(body);
+  };
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => res.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    received,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
