@@ -135,22 +135,25 @@ describe('NetworkingStore', () => {
   it.each([
     ['write', 'https://new.example.com'],
     ['delete', undefined],
-  ])('keeps the old value, prints the failure and notifies nobody when a %s fails', async (_, next) => {
-    const storage = new ControlledStorage();
-    await storage.inner.setItem('baseUrl', 'https://old.example.com');
-    const { store, notified } = watchedStore(storage);
-    await store.load();
+  ])(
+    'keeps the old value, prints the failure and notifies nobody when a %s fails',
+    async (_, next) => {
+      const storage = new ControlledStorage();
+      await storage.inner.setItem('baseUrl', 'https://old.example.com');
+      const { store, notified } = watchedStore(storage);
+      await store.load();
 
-    store.baseUrl = next;
-    await storage.failNext(new Error('keychain locked'));
+      store.baseUrl = next;
+      await storage.failNext(new Error('keychain locked'));
 
-    expect(notified).not.toHaveBeenCalled();
-    expect(consoleLines).toContain('Error: keychain locked');
-    expect(await store.load()).toBe('https://old.example.com');
-    // The value still counts as old: setting the same new value tries again.
-    store.baseUrl = next;
-    expect(storage.operations).toHaveLength(2);
-  });
+      expect(notified).not.toHaveBeenCalled();
+      expect(consoleLines).toContain('Error: keychain locked');
+      expect(await store.load()).toBe('https://old.example.com');
+      // The value still counts as old: setting the same new value tries again.
+      store.baseUrl = next;
+      expect(storage.operations).toHaveLength(2);
+    },
+  );
 
   it('fails load when the storage read fails', async () => {
     const failing: SecureStorage = {

@@ -17,22 +17,16 @@ export abstract class TaggedMetric extends Metric {
 }
 
 /** The only property keys an event may carry; none of them can hold a secret. */
-export type MetricPropertyKey =
-  | 'order_id'
-  | 'order_status'
-  | 'tab'
-  | 'toggle_from'
-  | 'toggle_to'
-  | 'input';
-
-export const metricPropertyKeys: readonly MetricPropertyKey[] = [
+export const metricPropertyKeys = [
   'order_id',
   'order_status',
   'tab',
   'toggle_from',
   'toggle_to',
   'input',
-];
+] as const;
+
+export type MetricPropertyKey = (typeof metricPropertyKeys)[number];
 
 export type MetricPropertyValue = string | number | null;
 

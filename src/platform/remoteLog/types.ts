@@ -14,7 +14,11 @@ export interface RemoteLogSettings {
 export interface RemoteLogClient {
   removeTag(key: string): Promise<void>;
   addTag(key: string, value: string): Promise<void>;
-  log(status: LogStatus, message: string, attributes: Readonly<Record<string, string>>): Promise<void>;
+  log(
+    status: LogStatus,
+    message: string,
+    attributes: Readonly<Record<string, string>>,
+  ): Promise<void>;
 }
 
 /** Creates the client and starts initialising the log service with `settings`. */
