@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { type ColorValue, StyleSheet, View } from 'react-native';
+
+/** The app's dark grey, opaque rgb(45, 45, 45). */
+export const floatingContainerGrey = 'rgb(45, 45, 45)';
+
+/** A 380-wide card laid over a map, with a soft drop shadow. */
+export function FloatingContainer(props: {
+  children: ReactNode;
+  backgroundColor?: ColorValue;
+}): ReactNode {
+  return (
+    <View
+      testID="FloatingContainer"
+      style={[styles.box, { backgroundColor: props.backgroundColor ?? floatingContainerGrey }]}
+    >
+      {props.children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 380,
+    // black at alpha 76 (30%), 3 down, blur 10, spread 1
+    boxShadow: '0px 3px 10px 1px rgba(0, 0, 0, 0.3)',
+  },
+});

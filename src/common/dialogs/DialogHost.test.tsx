@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, Dialog, PaperProvider } from 'react-native-paper';
+
+import { DialogHost } from './DialogHost';
+import { DialogStore } from './dialogStore';
+
+function renderHost() {
+  const store = new DialogStore();
+  render(
+    <PaperProvider>
+      <DialogHost store={store} />
+    </PaperProvider>,
+  );
+  const show = (title: string, dismissible: boolean, onDismiss?: () => void) =>
+    act(() => {
+      store.show(
+        (close) => (
+          <>
+            <Dialog.Title>{title}</Dialog.Title>
+            <Dialog.Actions>
+              <Button onPress={close}>{`Close ${title}`}</Button>
+            </Dialog.Actions>
+          </>
+        ),
+        { dismissible, onDismiss, testID: title },
+      );
+    });
+  return { store, show };
+}
+
+describe('DialogHost', () => {
+  it.each([
+    { dismissible: true, staysOpen: false, dismissals: 1 },
+    { dismissible: false, staysOpen: true, dismissals: 0 },
+  ])(
+    'a tap outside a dialog with dismissible=$dismissible leaves it open=$staysOpen',
+    ({ dismissible, staysOpen, dismissals }) => {
+      const { show } = renderHost();
+      const onDismiss = jest.fn();
+      show('Logout?', dismissible, onDismiss);
+
+      fireEvent.press(screen.getByTestId('Logout?-backdrop'));
+
+      expect(screen.queryByText('Logout?') !== null).toBe(staysOpen);
+      expect(onDismiss).toHaveBeenCalledTimes(dismissals);
+    },
+  );
+
+  it('closes a dialog by its own action without calling it a dismissal', () => {
+    const { show } = renderHost();
+    const onDismiss = jest.fn();
+    show('Update required', false, onDismiss);
+
+    fireEvent.press(screen.getByText('Close Update required'));
+
+    expect(screen.queryByText('Update required')).toBeNull();
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('stacks dialogs and closes the newest or the named one', () => {
+    const { store, show } = renderHost();
+    show('First', false);
+    show('Second', false);
+    show('Third', false);
+    const all = { includeHiddenElements: true };
+    expect(screen.getByText('First', all)).toBeOnTheScreen();
+    expect(screen.getByText('Third', all)).toBeOnTheScreen();
+
+    act(() => store.close());
+    act(() => store.close(store.open[0]!.id));
+
+    expect(screen.queryByText('Third', all)).toBeNull();
+    expect(screen.queryByText('First', all)).toBeNull();
+    expect(screen.getByText('Second', all)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,10 @@
+export { DialogHost } from './DialogHost';
+export {
+  closeDialog,
+  type DialogContent,
+  type DialogId,
+  type DialogOptions,
+  DialogStore,
+  dialogStore,
+  showDialog,
+} from './dialogStore';
