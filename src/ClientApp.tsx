@@ -1,0 +1,86 @@
+import { Ubuntu_400Regular, Ubuntu_500Medium, Ubuntu_700Bold } from '@expo-google-fonts/ubuntu';
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { debugPrint } from '@/helpers/debugPrint';
+import { HomePage } from '@/home/HomePage';
+import { isTablet } from '@/isTablet';
+import { UserRepositoryContext } from '@/navigation/AuthenticationHome';
+import { navigationRef } from '@/navigation/rootNavigation';
+import { RootStack, rootScreens } from '@/navigation/routes';
+import { BlocValueProvider } from '@/platform/bloc';
+import {
+  orientationLock as platformOrientationLock,
+  type OrientationLock,
+} from '@/platform/orientation';
+import type { UserRepository } from '@/repository/userRepository';
+import { rootScope, type RootScope, RootScopeContext } from '@/rootScope';
+import { fontFamily, theme } from '@/theme';
+
+export interface ClientAppProps {
+  readonly userRepository: UserRepository;
+  readonly scope?: RootScope;
+  readonly orientationLock?: OrientationLock;
+}
+
+const fonts = {
+  [fontFamily]: Ubuntu_400Regular,
+  [`${fontFamily}-Medium`]: Ubuntu_500Medium,
+  [`${fontFamily}-Bold`]: Ubuntu_700Bold,
+};
+
+/** The root: the run's shared objects, orientation by device class, theme and the root stack. */
+export function ClientApp({
+  userRepository,
+  scope = rootScope,
+  orientationLock = platformOrientationLock,
+}: ClientAppProps) {
+  // The first lookup creates the state machine and sends AppStarted, before anything else shows.
+  const authenticationBloc = scope.authenticationBloc;
+  const tablet = isTablet(useWindowDimensions());
+  const [fontsLoaded, fontError] = useFonts(fonts);
+
+  useEffect(() => {
+    const orientation = tablet ? 'landscapeLeft' : 'portraitUp';
+    orientationLock.allowOnly(orientation).catch((error: unknown) => {
+      debugPrint(`Orientation ${orientation} not applied: ${String(error)}`);
+    });
+  });
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <RootScopeContext.Provider value={scope}>
+          <BlocValueProvider value={authenticationBloc}>
+            <UserRepositoryContext.Provider value={userRepository}>
+              <PaperProvider theme={theme}>
+                {/* The splash covers the moment the font takes to load; without it, text would
+                    show in the wrong face. A font that fails to load falls back to the system's. */}
+                {fontsLoaded || fontError ? <MaterialApp /> : <HomePage />}
+              </PaperProvider>
+            </UserRepositoryContext.Provider>
+          </BlocValueProvider>
+        </RootScopeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function MaterialApp() {
+  return (
+    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Quorvane' }}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        {rootScreens}
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,93 @@
+import type { UserRepository } from '@/repository/userRepository';
+import { Bloc } from '@/platform/bloc';
+
+import type { AuthenticationEvent, LoggedIn } from './authenticationEvent';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationLoading,
+  type AuthenticationState,
+  AuthenticationUnauthenticated,
+  AuthenticationUninitialized,
+} from './authenticationState';
+
+/** What the authentication state machine needs of the user repository. */
+export type AuthenticationStore = Pick<
+  UserRepository,
+  'hasToken' | 'persistToken' | 'logout' | 'deleteToken'
+>;
+
+/** What it needs of product metrics. */
+export interface MetricsUserId {
+  updateUserId(): Promise<void>;
+}
+
+/** Whether a user is signed in, for the whole run. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  readonly name = 'AuthenticationBloc';
+
+  constructor(
+    private readonly userRepository: AuthenticationStore,
+    private readonly metrics: MetricsUserId,
+  ) {
+    super(new AuthenticationUninitialized());
+  }
+
+  protected async *mapEventToState(
+    event: AuthenticationEvent,
+  ): AsyncGenerator<AuthenticationState, void, undefined> {
+    switch (event.type) {
+      case 'AppStarted':
+        yield (await this.userRepository.hasToken())
+          ? new AuthenticationAuthenticated()
+          : new AuthenticationUnauthenticated();
+        return;
+      case 'LoggedIn':
+        yield* this.signIn(event);
+        return;
+      case 'LoggedOut':
+        yield* event.sessionExpired ? this.dropExpiredSession() : this.signOut();
+        return;
+    }
+  }
+
+  // A sign-in that cannot be stored goes back to the login screen rather than loading forever.
+  private async *signIn(event: LoggedIn): AsyncGenerator<AuthenticationState, void, undefined> {
+    yield new AuthenticationLoading();
+    try {
+      await this.userRepository.persistToken(event.user);
+    } catch (error) {
+      yield new AuthenticationUnauthenticated();
+      throw error;
+    }
+    yield new AuthenticationAuthenticated();
+  }
+
+  // The user is signed out locally even when the server or metrics fail, so there is no endless
+  // loading view; failures still reach the observer. Only if the stored user cannot be removed
+  // does the user stay signed in, which is then the truth.
+  private async *signOut(): AsyncGenerator<AuthenticationState, void, undefined> {
+    yield new AuthenticationLoading();
+    let failure: unknown;
+    for (const step of [() => this.userRepository.logout(), () => this.metrics.updateUserId()]) {
+      try {
+        await step();
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    try {
+      await this.userRepository.deleteToken(0);
+    } catch (error) {
+      yield new AuthenticationAuthenticated();
+      throw error;
+    }
+    yield new AuthenticationUnauthenticated();
+    if (failure !== undefined) throw failure;
+  }
+
+  // The server no longer accepts the token: nothing to tell it, no loading view.
+  private async *dropExpiredSession(): AsyncGenerator<AuthenticationState, void, undefined> {
+    await this.userRepository.deleteToken(0);
+    yield new AuthenticationUnauthenticated();
+  }
+}

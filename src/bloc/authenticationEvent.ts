@@ -1,0 +1,38 @@
+import type { User } from '@/models/user';
+import { Equatable } from '@/platform/bloc';
+
+export class AppStarted extends Equatable {
+  readonly type = 'AppStarted';
+}
+
+/** A sign-in succeeded; `user` is to be stored. */
+export class LoggedIn extends Equatable {
+  readonly type = 'LoggedIn';
+
+  constructor(readonly user: User) {
+    super();
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.user];
+  }
+
+  toString(): string {
+    return `LoggedIn { user: ${this.user.email} }`;
+  }
+}
+
+/** The user signs out (`sessionExpired` false) or the server rejected the token (true). */
+export class LoggedOut extends Equatable {
+  readonly type = 'LoggedOut';
+
+  constructor(readonly sessionExpired: boolean) {
+    super();
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.sessionExpired];
+  }
+}
+
+export type AuthenticationEvent = AppStarted | LoggedIn | LoggedOut;

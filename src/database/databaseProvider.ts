@@ -1,0 +1,57 @@
+import {
+  openDatabase as platformOpenDatabase,
+  type OpenDatabase,
+  type SqlDatabase,
+} from '@/platform/sqlite';
+
+export const userTable = 'userTable';
+export const databaseFileName = 'QuorvaneClient.db';
+const schemaVersion = 1;
+
+const createUserTableStatement =
+  'CREATE TABLE userTable (id INTEGER PRIMARY KEY, email TEXT, token TEXT )';
+
+/** The app's one local database, opened on first use and kept open for the whole run. */
+export class DatabaseProvider {
+  static readonly dbProvider = new DatabaseProvider(platformOpenDatabase);
+
+  private opening: Promise<SqlDatabase> | undefined;
+
+  constructor(private readonly open: OpenDatabase) {}
+
+  /** Concurrent first uses share one open; a failed open is tried again on the next use. */
+  get database(): Promise<SqlDatabase> {
+    if (this.opening === undefined) {
+      const opening = this.createDatabase();
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = undefined;
+      });
+    }
+    return this.opening;
+  }
+
+  createDatabase(): Promise<SqlDatabase> {
+    return this.open(databaseFileName, {
+      version: schemaVersion,
+      onCreate: (database, version) => this.initDB(database, version),
+      onUpgrade: (database, oldVersion, newVersion) =>
+        this.onUpgrade(database, oldVersion, newVersion),
+    });
+  }
+
+  async initDB(database: SqlDatabase, _version: number): Promise<void> {
+    await this.createUserTable(database);
+  }
+
+  async createUserTable(database: SqlDatabase): Promise<void> {
+    await database.execute(createUserTableStatement);
+  }
+
+  // Version 1 is the only schema so far.
+  async onUpgrade(
+    _database: SqlDatabase,
+    _oldVersion: number,
+    _newVersion: number,
+  ): Promise<void> {}
+}

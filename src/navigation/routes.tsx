@@ -1,0 +1,12 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ReactElement } from 'react';
+
+import { AuthenticationHome } from './AuthenticationHome';
+import type { RootStackParamList } from './types';
+
+export const RootStack = createStackNavigator<RootStackParamList>();
+
+/** Every screen of the root stack, the first one shown first; add a screen here. */
+export const rootScreens: readonly ReactElement[] = [
+  <RootStack.Screen key="Home" name="Home" component={AuthenticationHome} />,
+];

@@ -1,0 +1,6 @@
+/** The root stack's screens and the argument each takes. */
+export type RootStackParamList = {
+  Home: undefined;
+};
+
+export type RootScreenName = keyof RootStackParamList;

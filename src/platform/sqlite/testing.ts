@@ -1,0 +1,38 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { openWithDriver } from './driver';
+import type { OpenDatabase, SqlRow } from './types';
+
+export type * from './types';
+
+/** Opens databases as files under `directory`, on the real SQLite engine of better-sqlite3. */
+export function openDatabaseIn(directory: string): OpenDatabase {
+  return async (name, options) => {
+    if (name.includes('/') || name.includes('\\') || name.startsWith('.')) {
+      throw new Error(`Not a database file name: ${JSON.stringify(name)}`);
+    }
+    const engine = new BetterSqlite3(join(directory, name));
+    return openWithDriver(
+      {
+        exec: async (sql) => {
+          engine.exec(sql);
+        },
+        run: async (sql, args) => {
+          const result = engine.prepare(sql).run(...args);
+          return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+        },
+        all: async (sql, args) => engine.prepare(sql).all(...args) as SqlRow[],
+      },
+      options,
+    );
+  };
+}
+
+export function freshDatabaseDirectory(): string {
+  return mkdtempSync(join(tmpdir(), 'quorvane-db-'));
+}
+
+export const openDatabase: OpenDatabase = openDatabaseIn(freshDatabaseDirectory());

@@ -1,0 +1,69 @@
+import { createContext, useContext } from 'react';
+
+import {
+  AppStarted,
+  AuthenticationBloc,
+  type AuthenticationStore,
+  type MetricsUserId,
+} from '@/bloc';
+import { Orders } from '@/models/orders';
+
+export interface RootDependencies {
+  readonly userRepository: AuthenticationStore;
+  readonly metrics: MetricsUserId;
+}
+
+/**
+ * The objects the root owns for the whole run, reachable from every screen and from code outside
+ * the view tree (the HTTP interceptor). Each is created on its first lookup, at most once.
+ */
+export class RootScope {
+  private dependencies: RootDependencies | undefined;
+  private bloc: AuthenticationBloc | undefined;
+  private heldOrders: Orders | undefined;
+
+  /** Start-up hands over the run's repository before the root is shown. */
+  provide(dependencies: RootDependencies): void {
+    if (this.dependencies !== undefined) throw new Error('The root scope is provided once per run');
+    this.dependencies = dependencies;
+  }
+
+  /** Created with the run's repository; `AppStarted` is its first event. */
+  get authenticationBloc(): AuthenticationBloc {
+    if (this.bloc === undefined) {
+      if (this.dependencies === undefined) {
+        throw new Error('The authentication state machine is looked up before start-up');
+      }
+      this.bloc = new AuthenticationBloc(
+        this.dependencies.userRepository,
+        this.dependencies.metrics,
+      );
+      this.bloc.add(new AppStarted());
+    }
+    return this.bloc;
+  }
+
+  /** Whether the state machine exists yet; a lookup from outside the tree may come too early. */
+  get hasAuthenticationBloc(): boolean {
+    return this.bloc !== undefined;
+  }
+
+  get orders(): Orders {
+    this.heldOrders ??= new Orders();
+    return this.heldOrders;
+  }
+}
+
+export const rootScope = new RootScope();
+
+export const RootScopeContext = createContext<RootScope>(rootScope);
+
+/** The run's shared order holder, from the root above the calling view. */
+export function useOrders(): Orders {
+  return useContext(RootScopeContext).orders;
+}
+
+/** The run's authentication state machine, from the root above the calling view. */
+export function useAuthenticationBloc(): AuthenticationBloc {
+  return useContext(RootScopeContext).authenticationBloc;
+}
