@@ -1,0 +1,382 @@
+// Real places for realistic seeded orders. Coordinates are the city centre or the airport.
+
+export interface City {
+  readonly city: string;
+  readonly state?: string;
+  readonly country: string;
+  readonly zip: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly timeZone: string;
+  readonly streets: readonly string[];
+  readonly airport: string;
+}
+
+export interface Airport {
+  readonly code: string;
+  readonly name: string;
+  readonly street: string;
+  readonly city: string;
+  readonly state?: string;
+  readonly zip: string;
+  readonly country: string;
+  readonly timeZone: string;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+export const cities: readonly City[] = [
+  {
+    city: 'NEW YORK',
+    state: 'ny',
+    country: 'US',
+    zip: '10001',
+    lat: 40.7505,
+    lng: -73.9934,
+    timeZone: 'America/New_York',
+    streets: ['350 5th Ave', '1 World Trade Center', '200 Park Ave'],
+    airport: 'JFK',
+  },
+  {
+    city: 'Chicago',
+    state: 'IL',
+    country: 'US',
+    zip: '60606',
+    lat: 41.8789,
+    lng: -87.6359,
+    timeZone: 'America/Chicago',
+    streets: ['233 S Wacker Dr', '875 N Michigan Ave'],
+    airport: 'ORD',
+  },
+  {
+    city: 'Los Angeles',
+    state: 'CA',
+    country: 'US',
+    zip: '90012',
+    lat: 34.0537,
+    lng: -118.2428,
+    timeZone: 'America/Los_Angeles',
+    streets: ['200 N Spring St', '633 W 5th St'],
+    airport: 'LAX',
+  },
+  {
+    city: 'Miami',
+    state: 'FL',
+    country: 'US',
+    zip: '33131',
+    lat: 25.7663,
+    lng: -80.1917,
+    timeZone: 'America/New_York',
+    streets: ['1450 Brickell Ave', '701 S Miami Ave'],
+    airport: 'MIA',
+  },
+  {
+    city: 'Dallas',
+    state: 'TX',
+    country: 'US',
+    zip: '75201',
+    lat: 32.7877,
+    lng: -96.7991,
+    timeZone: 'America/Chicago',
+    streets: ['2200 Ross Ave', '1717 Main St'],
+    airport: 'DFW',
+  },
+  {
+    city: 'Anchorage',
+    state: 'AK',
+    country: 'US',
+    zip: '99501',
+    lat: 61.2176,
+    lng: -149.8997,
+    timeZone: 'America/Anchorage',
+    streets: ['188 W Northern Lights Blvd'],
+    airport: 'ANC',
+  },
+  {
+    city: 'Honolulu',
+    state: 'HI',
+    country: 'US',
+    zip: '96813',
+    lat: 21.3069,
+    lng: -157.8583,
+    timeZone: 'Pacific/Honolulu',
+    streets: ['1001 Bishop St', '500 Ala Moana Blvd'],
+    airport: 'HNL',
+  },
+  {
+    city: 'Zürich',
+    country: 'CH',
+    zip: '8001',
+    lat: 47.3769,
+    lng: 8.5417,
+    timeZone: 'Europe/Zurich',
+    streets: ['Bahnhofstrasse 45', 'Löwenstrasse 29'],
+    airport: 'ZRH',
+  },
+  {
+    city: 'São Paulo',
+    state: 'SP',
+    country: 'BR',
+    zip: '01310-100',
+    lat: -23.5614,
+    lng: -46.6559,
+    timeZone: 'America/Sao_Paulo',
+    streets: ['Avenida Paulista 1578', 'Rua Oscar Freire 379'],
+    airport: 'GRU',
+  },
+  {
+    city: 'London',
+    country: 'GB',
+    zip: 'EC2N 2DB',
+    lat: 51.5145,
+    lng: -0.0837,
+    timeZone: 'Europe/London',
+    streets: ['25 Old Broad St', '1 Canada Square'],
+    airport: 'LHR',
+  },
+  {
+    city: 'Paris',
+    country: 'FR',
+    zip: '75008',
+    lat: 48.8738,
+    lng: 2.295,
+    timeZone: 'Europe/Paris',
+    streets: ['101 Avenue des Champs-Élysées', '12 Rue de la Paix'],
+    airport: 'CDG',
+  },
+  {
+    city: 'Tokyo',
+    country: 'JP',
+    zip: '100-0005',
+    lat: 35.6812,
+    lng: 139.7671,
+    timeZone: 'Asia/Tokyo',
+    streets: ['1-9-1 Marunouchi', '2-4-1 Shiba-koen'],
+    airport: 'NRT',
+  },
+  {
+    city: 'Sydney',
+    state: 'NSW',
+    country: 'AU',
+    zip: '2000',
+    lat: -33.8688,
+    lng: 151.2093,
+    timeZone: 'Australia/Sydney',
+    streets: ['1 Macquarie St', '200 George St'],
+    airport: 'SYD',
+  },
+  {
+    city: 'Auckland',
+    country: 'NZ',
+    zip: '1010',
+    lat: -36.8485,
+    lng: 174.7633,
+    timeZone: 'Pacific/Auckland',
+    streets: ['23 Customs St E', '188 Quay St'],
+    airport: 'AKL',
+  },
+];
+
+export const airports: readonly Airport[] = [
+  {
+    code: 'JFK',
+    name: 'John F. Kennedy International Airport',
+    street: 'Building 151, Cargo Area',
+    city: 'Jamaica',
+    state: 'NY',
+    zip: '11430',
+    country: 'US',
+    timeZone: 'America/New_York',
+    lat: 40.6413,
+    lng: -73.7781,
+  },
+  {
+    code: 'ORD',
+    name: "O'Hare International Airport",
+    street: '10000 W Balmoral Ave',
+    city: 'Chicago',
+    state: 'IL',
+    zip: '60666',
+    country: 'US',
+    timeZone: 'America/Chicago',
+    lat: 41.9742,
+    lng: -87.9073,
+  },
+  {
+    code: 'LAX',
+    name: 'Los Angeles International Airport',
+    street: '11101 Aviation Blvd',
+    city: 'Los Angeles',
+    state: 'CA',
+    zip: '90045',
+    country: 'US',
+    timeZone: 'America/Los_Angeles',
+    lat: 33.9416,
+    lng: -118.4085,
+  },
+  {
+    code: 'MIA',
+    name: 'Miami International Airport',
+    street: '2100 NW 42nd Ave',
+    city: 'Miami',
+    state: 'FL',
+    zip: '33126',
+    country: 'US',
+    timeZone: 'America/New_York',
+    lat: 25.7959,
+    lng: -80.287,
+  },
+  {
+    code: 'DFW',
+    name: 'Dallas/Fort Worth International Airport',
+    street: '2400 Aviation Dr',
+    city: 'DFW Airport',
+    state: 'TX',
+    zip: '75261',
+    country: 'US',
+    timeZone: 'America/Chicago',
+    lat: 32.8998,
+    lng: -97.0403,
+  },
+  {
+    code: 'ANC',
+    name: 'Ted Stevens Anchorage International Airport',
+    street: '5000 W International Airport Rd',
+    city: 'Anchorage',
+    state: 'AK',
+    zip: '99502',
+    country: 'US',
+    timeZone: 'America/Anchorage',
+    lat: 61.1743,
+    lng: -149.9962,
+  },
+  {
+    code: 'HNL',
+    name: 'Daniel K. Inouye International Airport',
+    street: '300 Rodgers Blvd',
+    city: 'Honolulu',
+    state: 'HI',
+    zip: '96819',
+    country: 'US',
+    timeZone: 'Pacific/Honolulu',
+    lat: 21.3245,
+    lng: -157.9251,
+  },
+  {
+    code: 'ZRH',
+    name: 'Flughafen Zürich',
+    street: 'Frachthof Süd',
+    city: 'Kloten',
+    zip: '8058',
+    country: 'CH',
+    timeZone: 'Europe/Zurich',
+    lat: 47.4582,
+    lng: 8.5555,
+  },
+  {
+    code: 'GRU',
+    name: 'Aeroporto Internacional de São Paulo/Guarulhos',
+    street: 'Rodovia Hélio Smidt s/n',
+    city: 'Guarulhos',
+    state: 'SP',
+    zip: '07190-100',
+    country: 'BR',
+    timeZone: 'America/Sao_Paulo',
+    lat: -23.4356,
+    lng: -46.4731,
+  },
+  {
+    code: 'LHR',
+    name: 'Heathrow Airport',
+    street: 'Shoreham Rd E, Cargo Centre',
+    city: 'Hounslow',
+    zip: 'TW6 3RA',
+    country: 'GB',
+    timeZone: 'Europe/London',
+    lat: 51.47,
+    lng: -0.4543,
+  },
+  {
+    code: 'CDG',
+    name: 'Aéroport Paris-Charles de Gaulle',
+    street: 'Zone de Fret 4',
+    city: 'Roissy-en-France',
+    zip: '95700',
+    country: 'FR',
+    timeZone: 'Europe/Paris',
+    lat: 49.0097,
+    lng: 2.5479,
+  },
+  {
+    code: 'NRT',
+    name: 'Narita International Airport',
+    street: '1-1 Furugome',
+    city: 'Narita',
+    zip: '282-0004',
+    country: 'JP',
+    timeZone: 'Asia/Tokyo',
+    lat: 35.772,
+    lng: 140.3929,
+  },
+  {
+    code: 'SYD',
+    name: 'Sydney Kingsford Smith Airport',
+    street: '10 Shiers Ave',
+    city: 'Mascot',
+    state: 'NSW',
+    zip: '2020',
+    country: 'AU',
+    timeZone: 'Australia/Sydney',
+    lat: -33.9399,
+    lng: 151.1753,
+  },
+  {
+    code: 'AKL',
+    name: 'Auckland Airport',
+    street: '4 Leonard Isitt Dr',
+    city: 'Auckland',
+    zip: '2022',
+    country: 'NZ',
+    timeZone: 'Pacific/Auckland',
+    lat: -37.0082,
+    lng: 174.785,
+  },
+];
+
+export function airportByCode(code: string): Airport {
+  const found = airports.find((a) => a.code === code);
+  if (found === undefined) throw new Error(`unknown airport ${code}`);
+  return found;
+}
+
+export const companies = [
+  'Acme Medical Supply',
+  'Northwind Biologics',
+  'Helvetia Präzision AG',
+  'Companhia Paulista de Peças',
+  'Blue Harbor Labs',
+  'Kaiyō Electronics',
+  'Meridian Film Works',
+  'Orchid Diagnostics',
+];
+
+export const people = [
+  'Jane Doe',
+  'Carlos Almeida',
+  'Anna Müller',
+  'Kenji Watanabe',
+  'Olivia Brown',
+  'François Lefèvre',
+  'Priya Natarajan',
+  'Liam O’Connor',
+];
+
+export const airlines = [
+  { name: 'Delta Air Lines', code: 'DL' },
+  { name: 'United Airlines', code: 'UA' },
+  { name: 'American Airlines', code: 'AA' },
+  { name: 'Swiss', code: 'LX' },
+  { name: 'LATAM', code: 'LA' },
+  { name: 'Air New Zealand', code: 'NZ' },
+  { name: 'Japan Airlines', code: 'JL' },
+];

@@ -1,0 +1,254 @@
+import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { type EnvironmentName, environmentPrefixes, environments } from './data/seed';
+import { type Fault, FaultQueue } from './faults';
+import { HttpError, readBody, telemetryBodyLimit } from './http';
+import { PushChannel } from './push';
+import { type Reply, errorReply, jsonReply } from './reply';
+import { handleApi } from './routes/api';
+import { type ControlContext, handleControl } from './routes/control';
+import { fileReply, findFile, storePageReply, webAppReply } from './routes/files';
+import { staticMapReply } from './routes/staticMap';
+import { type ServerSettings, settingsFrom } from './settings';
+import { createEnvironments } from './state';
+import { TelemetryStore } from './telemetry';
+
+export { generateOrders } from './data/orders';
+export type { OrderJson } from './data/types';
+export type { ServerSettings } from './settings';
+
+export interface DemoServerOptions extends Partial<ServerSettings> {
+  /** Reference time of the seeded orders; the start time when absent. */
+  readonly now?: () => Date;
+}
+
+export interface DemoServer {
+  /** Origin, e.g. "http://127.0.0.1:8787". */
+  readonly url: string;
+  readonly settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+const staticRoot = path.join(__dirname, 'static');
+
+// Headers that the web build's SQLite (shared memory, workers) needs, on every answer.
+const everyResponse: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+interface Target {
+  /** The environment of an API path; undefined for paths of the origin itself. */
+  readonly environment?: EnvironmentName;
+  /** The path inside the environment, or the origin path. */
+  readonly path: string;
+}
+
+function targetOf(pathname: string): Target {
+  for (const environment of environments) {
+    const prefix = environmentPrefixes[environment];
+    if (prefix !== '' && pathname.startsWith(`${prefix}/api/`)) {
+      return { environment, path: pathname.slice(prefix.length) };
+    }
+  }
+  if (pathname.startsWith('/api/')) return { environment: 'production', path: pathname };
+  return { path: pathname };
+}
+
+function write(res: ServerResponse, reply: Reply, head: boolean): void {
+  res.writeHead(reply.status, { ...reply.headers, 'Content-Length': reply.body.length });
+  res.end(head ? undefined : reply.body);
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const { now: nowOption, ...overrides } = options;
+  const settings: ServerSettings = { ...settingsFrom([], process.env), ...overrides };
+  const startedAt = new Date();
+  const now = nowOption ?? (() => startedAt);
+  const faults = new FaultQueue();
+  const push = new PushChannel();
+  const telemetry = new TelemetryStore();
+  let context: ControlContext | undefined;
+
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+  ): Promise<Reply | undefined> {
+    if (context === undefined) throw new HttpError(503, 'Starting up.');
+    const { pathname, searchParams } = url;
+    const target = targetOf(pathname);
+    if (target.environment !== undefined) {
+      const reply = await handleApi(
+        req,
+        target.path,
+        searchParams,
+        context.environments[target.environment],
+      );
+      if (reply === undefined) throw new HttpError(404, 'No such endpoint.');
+      return reply;
+    }
+    if (pathname.startsWith('/control/') || pathname === '/control') {
+      if (!settings.control) throw new HttpError(404, 'Not found.');
+      return handleControl(req, pathname, searchParams, context);
+    }
+    switch (pathname) {
+      case '/collect/analytics': {
+        if (req.method !== 'POST') throw new HttpError(405, 'Use POST here.', { Allow: 'POST' });
+        const body = await readBody(req, telemetryBodyLimit);
+        const ingested = telemetry.addAnalytics(body);
+        return jsonReply(200, {
+          code: 200,
+          events_ingested: ingested,
+          payload_size_bytes: body.length,
+          server_upload_time: Date.now(),
+        });
+      }
+      case '/collect/logs': {
+        if (req.method !== 'POST') throw new HttpError(405, 'Use POST here.', { Allow: 'POST' });
+        telemetry.addLogs(await readBody(req, telemetryBodyLimit), searchParams.get('ddforward'));
+        return jsonReply(202, {});
+      }
+      case '/collect/crashes': {
+        if (req.method !== 'POST') throw new HttpError(405, 'Use POST here.', { Allow: 'POST' });
+        telemetry.addCrash(await readBody(req, telemetryBodyLimit));
+        return jsonReply(202, { received: true });
+      }
+      case '/push/events':
+        if (req.method !== 'GET') throw new HttpError(405, 'Use GET here.', { Allow: 'GET' });
+        push.connect(req, res);
+        return undefined;
+      case '/maps/api/staticmap':
+        if (req.method !== 'GET') throw new HttpError(405, 'Use GET here.', { Allow: 'GET' });
+        return staticMapReply(searchParams);
+      case '/store':
+        return storePageReply();
+      default:
+        break;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      throw new HttpError(405, 'Use GET here.', { Allow: 'GET, HEAD' });
+    if (
+      pathname.startsWith('/collect/') ||
+      pathname.startsWith('/push/') ||
+      pathname.startsWith('/maps/')
+    ) {
+      throw new HttpError(404, 'Not found.');
+    }
+    if (pathname.startsWith('/static/')) {
+      const file = await findFile(staticRoot, pathname.slice('/static'.length));
+      if (file === undefined) throw new HttpError(404, 'Not found.');
+      return fileReply(file, 'public, max-age=3600');
+    }
+    return webAppReply(path.resolve(settings.webRoot), pathname);
+  }
+
+  async function withFault(
+    fault: Fault,
+    res: ServerResponse,
+    produce: () => Promise<Reply | undefined>,
+  ): Promise<void> {
+    switch (fault.kind) {
+      case 'drop':
+        res.socket?.destroy();
+        return;
+      case 'status':
+      case 'unauthorized':
+        write(res, errorReply(fault.status, 'Injected fault.', { Connection: 'close' }), false);
+        return;
+      case 'delay': {
+        await sleep(fault.delayMs);
+        const reply = await produce();
+        if (reply !== undefined && !res.destroyed) write(res, reply, false);
+        return;
+      }
+      case 'malformed': {
+        const reply = await produce();
+        if (reply === undefined) return;
+        write(
+          res,
+          { ...reply, status: 200, body: Buffer.from('{"orders": [{"id": 1,, <html>') },
+          false,
+        );
+        return;
+      }
+      case 'truncated': {
+        const reply = await produce();
+        if (reply === undefined) return;
+        res.writeHead(reply.status, { ...reply.headers, 'Content-Length': reply.body.length });
+        res.write(reply.body.subarray(0, Math.floor(reply.body.length / 2)), () =>
+          res.socket?.destroy(),
+        );
+        return;
+      }
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(everyResponse)) res.setHeader(name, value);
+    const head = req.method === 'HEAD';
+    try {
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://localhost');
+      } catch {
+        throw new HttpError(400, 'Malformed request target.');
+      }
+      const target = targetOf(url.pathname);
+      const fault = url.pathname.startsWith('/control/')
+        ? undefined
+        : faults.take(target.path, target.environment);
+      if (fault !== undefined) {
+        await withFault(fault, res, () => route(req, res, url));
+        return;
+      }
+      const reply = await route(req, res, url);
+      if (reply !== undefined) write(res, reply, head);
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        write(res, errorReply(error.status, error.message, error.headers), head);
+      } else {
+        console.error(
+          `Demo server error on ${req.method ?? '?'} ${(req.url ?? '').split('?')[0]}:`,
+          error,
+        );
+        write(res, errorReply(500, 'Internal server error.'), head);
+      }
+    }
+  }
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  server.headersTimeout = 30_000;
+  server.requestTimeout = 60_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${settings.host}:${port}`;
+  context = { environments: createEnvironments(settings, now, url), faults, push, telemetry };
+
+  return {
+    url,
+    settings,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        push.close();
+        server.close((error) => (error === undefined ? resolve() : reject(error)));
+        server.closeAllConnections();
+      }),
+  };
+}

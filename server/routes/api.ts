@@ -1,0 +1,118 @@
+import type { IncomingMessage } from 'node:http';
+
+import { finalStatuses } from '../data/statuses';
+import { HttpError, allowOnly, readJsonObject, requireText, tokenFrom } from '../http';
+import { type Reply, jsonReply } from '../reply';
+import type { EnvironmentState } from '../state';
+
+export const apiPaths = {
+  signIn: '/api/clients/users/sign_in',
+  signOut: '/api/clients/users/sign_out',
+  deviceToken: '/api/clients/users/device_token',
+  versions: '/api/clients/mobile_app_versions',
+  orders: '/api/clients/orders.json',
+  orderDetails: '/api/clients/orders/details.json',
+} as const;
+
+interface Session {
+  readonly token: string;
+  readonly email: string;
+}
+
+function session(req: IncomingMessage, env: EnvironmentState): Session {
+  const token = tokenFrom(req);
+  const email = token === undefined ? undefined : env.accounts.userOf(token);
+  if (token === undefined || email === undefined) {
+    throw new HttpError(401, 'You need to sign in or sign up before continuing.');
+  }
+  return { token, email };
+}
+
+async function signIn(req: IncomingMessage, env: EnvironmentState): Promise<Reply> {
+  allowOnly(req, 'POST');
+  const body = await readJsonObject(req);
+  const email = requireText(body, 'email');
+  const password = requireText(body, 'password');
+  const token = env.accounts.signIn(email, password);
+  if (token === undefined)
+    return jsonReply(200, { success: false, message: 'Invalid email or password.' });
+  return jsonReply(200, { success: true, api_token: token, message: 'Signed in successfully.' });
+}
+
+function signOut(req: IncomingMessage, env: EnvironmentState): Reply {
+  allowOnly(req, 'POST');
+  const { token } = session(req, env);
+  env.accounts.signOut(token);
+  req.resume();
+  return jsonReply(200, { success: true, message: 'Signed out successfully.' });
+}
+
+async function deviceToken(req: IncomingMessage, env: EnvironmentState): Promise<Reply> {
+  allowOnly(req, 'POST');
+  const { email } = session(req, env);
+  const body = await readJsonObject(req);
+  const record = {
+    email,
+    device_type: requireText(body, 'device_type'),
+    device_token: requireText(body, 'device_token'),
+    environment: requireText(body, 'environment'),
+    updated_at: new Date().toISOString(),
+  };
+  if (record.device_token.trim() === '')
+    throw new HttpError(400, '"device_token" must not be empty.');
+  env.saveDeviceToken(record);
+  return jsonReply(200, { success: true });
+}
+
+function versions(req: IncomingMessage, env: EnvironmentState): Reply {
+  allowOnly(req, 'GET');
+  return jsonReply(200, env.versions);
+}
+
+function orders(req: IncomingMessage, query: URLSearchParams, env: EnvironmentState): Reply {
+  allowOnly(req, 'GET');
+  const { email } = session(req, env);
+  const type = query.get('type');
+  if (type !== 'active' && type !== 'history') {
+    throw new HttpError(400, 'Query "type" must be "active" or "history".');
+  }
+  // Delivered orders are the finished ones; everything else, unknown statuses too, is active.
+  const wantFinished = type === 'history';
+  const list = env.ordersOf(email).filter((o) => finalStatuses.has(o.status) === wantFinished);
+  return jsonReply(200, { orders: list });
+}
+
+function orderDetails(req: IncomingMessage, query: URLSearchParams, env: EnvironmentState): Reply {
+  allowOnly(req, 'GET');
+  const { email } = session(req, env);
+  const idText = query.get('id') ?? '';
+  if (!/^\d{1,15}$/.test(idText)) throw new HttpError(400, 'Query "id" must be a whole number.');
+  const order = env.orderOf(email, Number(idText));
+  if (order === undefined) throw new HttpError(404, `Order ${idText} not found.`);
+  return jsonReply(200, { order });
+}
+
+/** Answers one of the six endpoints, or undefined when `path` is none of them. */
+export async function handleApi(
+  req: IncomingMessage,
+  path: string,
+  query: URLSearchParams,
+  env: EnvironmentState,
+): Promise<Reply | undefined> {
+  switch (path) {
+    case apiPaths.signIn:
+      return signIn(req, env);
+    case apiPaths.signOut:
+      return signOut(req, env);
+    case apiPaths.deviceToken:
+      return deviceToken(req, env);
+    case apiPaths.versions:
+      return versions(req, env);
+    case apiPaths.orders:
+      return orders(req, query, env);
+    case apiPaths.orderDetails:
+      return orderDetails(req, query, env);
+    default:
+      return undefined;
+  }
+}

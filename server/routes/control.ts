@@ -1,0 +1,112 @@
+import type { IncomingMessage } from 'node:http';
+
+import { type EnvironmentName, environments } from '../data/seed';
+import type { VersionJson } from '../data/types';
+import { type FaultQueue, parseFault } from '../faults';
+import { HttpError, allowOnly, isObject, jsonBodyLimit, parseJson, readBody } from '../http';
+import { type PushChannel, parsePushData } from '../push';
+import { type Reply, jsonReply } from '../reply';
+import type { EnvironmentState } from '../state';
+import type { TelemetryStore } from '../telemetry';
+
+export interface ControlContext {
+  readonly environments: Readonly<Record<EnvironmentName, EnvironmentState>>;
+  readonly faults: FaultQueue;
+  readonly push: PushChannel;
+  readonly telemetry: TelemetryStore;
+}
+
+function parseVersions(value: unknown): VersionJson[] {
+  if (!Array.isArray(value)) throw new HttpError(400, '"versions" must be an array.');
+  return value.map((entry) => {
+    if (!isObject(entry) || typeof entry.app !== 'string' || typeof entry.version !== 'string') {
+      throw new HttpError(400, 'Each version is {"app": text, "version": text}.');
+    }
+    return { app: entry.app, version: entry.version };
+  });
+}
+
+/** The environments a request names with "environment" (body or query); all when it names none. */
+function chosen(value: unknown, context: ControlContext): EnvironmentState[] {
+  if (value === undefined || value === null || value === '')
+    return environments.map((e) => context.environments[e]);
+  const found = environments.find((e) => e === value);
+  if (found === undefined)
+    throw new HttpError(400, `"environment" must be one of ${environments.join(', ')}.`);
+  return [context.environments[found]];
+}
+
+async function body(req: IncomingMessage): Promise<unknown> {
+  return parseJson(await readBody(req, jsonBodyLimit));
+}
+
+/** The test-only control API under /control/. */
+export async function handleControl(
+  req: IncomingMessage,
+  path: string,
+  query: URLSearchParams,
+  context: ControlContext,
+): Promise<Reply> {
+  switch (path) {
+    case '/control/faults':
+      allowOnly(req, 'GET', 'POST', 'DELETE');
+      if (req.method === 'POST') {
+        const fault = parseFault(await body(req));
+        context.faults.add(fault);
+        return jsonReply(201, { fault });
+      }
+      if (req.method === 'DELETE') context.faults.clear();
+      return jsonReply(200, { faults: context.faults.list() });
+    case '/control/versions': {
+      allowOnly(req, 'GET', 'PUT');
+      if (req.method === 'PUT') {
+        const value = await body(req);
+        if (!isObject(value))
+          throw new HttpError(400, 'Body is {"versions": [...], "environment"?: name}.');
+        const versions = parseVersions(value.versions);
+        for (const env of chosen(value.environment, context)) env.versions = versions;
+      }
+      const envs = chosen(query.get('environment') ?? undefined, context);
+      return jsonReply(200, Object.fromEntries(envs.map((e) => [e.name, e.versions])));
+    }
+    case '/control/push': {
+      allowOnly(req, 'POST');
+      const data = parsePushData(await body(req));
+      return jsonReply(200, { delivered: context.push.send(data) });
+    }
+    case '/control/analytics':
+      allowOnly(req, 'GET');
+      return jsonReply(200, { events: context.telemetry.analytics });
+    case '/control/logs':
+      allowOnly(req, 'GET');
+      return jsonReply(200, { lines: context.telemetry.logs });
+    case '/control/crashes':
+      allowOnly(req, 'GET');
+      return jsonReply(200, { reports: context.telemetry.crashes });
+    case '/control/telemetry':
+      allowOnly(req, 'DELETE');
+      context.telemetry.clear();
+      return jsonReply(200, { cleared: true });
+    case '/control/device-tokens': {
+      allowOnly(req, 'GET');
+      const envs = chosen(query.get('environment') ?? undefined, context);
+      return jsonReply(200, {
+        device_tokens: envs.flatMap((e) =>
+          e.allDeviceTokens().map((r) => ({ ...r, server: e.name })),
+        ),
+      });
+    }
+    case '/control/push-clients':
+      allowOnly(req, 'GET');
+      return jsonReply(200, { clients: context.push.clientCount });
+    case '/control/reset':
+      allowOnly(req, 'POST');
+      req.resume();
+      for (const env of environments) context.environments[env].reset();
+      context.faults.clear();
+      context.telemetry.clear();
+      return jsonReply(200, { reset: true });
+    default:
+      throw new HttpError(404, 'No such control endpoint.');
+  }
+}

@@ -1,0 +1,87 @@
+import { Accounts } from './accounts';
+import { type EnvironmentName, seedAccounts } from './data/seed';
+import type { OrderJson, VersionJson } from './data/types';
+import type { ServerSettings } from './settings';
+
+export interface DeviceTokenRecord {
+  readonly email: string;
+  readonly device_type: string;
+  readonly device_token: string;
+  readonly environment: string;
+  readonly updated_at: string;
+}
+
+export const defaultVersions: readonly VersionJson[] = [
+  { app: 'client_app_android', version: '1.0.0' },
+  { app: 'client_app_ios', version: '1.0.0' },
+  { app: 'client_app_web', version: '1.0.0' },
+];
+
+/** Everything one environment holds: its own accounts, sessions, orders and device tokens. */
+export class EnvironmentState {
+  readonly accounts = new Accounts();
+  private ordersByUser = new Map<string, readonly OrderJson[]>();
+  private readonly deviceTokens = new Map<string, DeviceTokenRecord[]>();
+  versions: readonly VersionJson[] = defaultVersions;
+
+  constructor(
+    readonly name: EnvironmentName,
+    private readonly settings: ServerSettings,
+    private readonly now: () => Date,
+    private readonly origin: string,
+  ) {
+    this.accounts.add(settings.demoEmail, settings.demoPassword);
+    this.accounts.add(settings.janeEmail, settings.janePassword);
+    if (settings.loadOrderCount > 0) this.accounts.add(settings.loadEmail, settings.loadPassword);
+    this.seed();
+  }
+
+  private seed(): void {
+    const extra = { email: this.settings.loadEmail, orderCount: this.settings.loadOrderCount };
+    this.ordersByUser = new Map(
+      seedAccounts(this.name, this.now(), this.origin, extra).map((a) => [a.email, a.orders]),
+    );
+  }
+
+  ordersOf(email: string): readonly OrderJson[] {
+    return this.ordersByUser.get(email) ?? [];
+  }
+
+  /** The user's own order with that id; other users' orders are not found either. */
+  orderOf(email: string, id: number): OrderJson | undefined {
+    return this.ordersOf(email).find((order) => order.id === id);
+  }
+
+  saveDeviceToken(record: DeviceTokenRecord): void {
+    const list = (this.deviceTokens.get(record.email) ?? []).filter(
+      (r) => r.device_token !== record.device_token,
+    );
+    list.push(record);
+    this.deviceTokens.set(record.email, list);
+  }
+
+  allDeviceTokens(): DeviceTokenRecord[] {
+    return [...this.deviceTokens.values()].flat();
+  }
+
+  reset(): void {
+    this.accounts.endAllSessions();
+    this.deviceTokens.clear();
+    this.versions = defaultVersions;
+    this.seed();
+  }
+}
+
+export function createEnvironments(
+  settings: ServerSettings,
+  now: () => Date,
+  origin: string,
+): Readonly<Record<EnvironmentName, EnvironmentState>> {
+  const make = (name: EnvironmentName) => new EnvironmentState(name, settings, now, origin);
+  return {
+    production: make('production'),
+    staging: make('staging'),
+    demo: make('demo'),
+    development: make('development'),
+  };
+}
