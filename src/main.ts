@@ -1,0 +1,94 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { Handler } from '@/api/handler';
+import { ClientApp } from '@/ClientApp';
+import { UserDao } from '@/dao/userDao';
+import { DatabaseProvider } from '@/database/databaseProvider';
+import { debugPrint } from '@/helpers/debugPrint';
+import { HexColor } from '@/helpers/extensions';
+import { initializeLogging } from '@/helpers/remoteLogger';
+import { Metrics } from '@/metrics/metrics';
+import { setBlocObserver } from '@/platform/bloc';
+import { firebaseCore } from '@/platform/firebase';
+import { orientationLock } from '@/platform/orientation';
+import { systemChrome } from '@/platform/systemChrome';
+import { UserRepository } from '@/repository/userRepository';
+import { rootScope } from '@/rootScope';
+import { SimpleBlocDelegate } from '@/simpleBlocDelegate';
+
+/** One step of start-up: awaited ones finish before the next starts; started ones run on. */
+export interface StartupStep {
+  readonly name: string;
+  readonly awaited: boolean;
+  run(): Promise<void> | void;
+}
+
+const awaited = (name: string, run: () => Promise<void> | void): StartupStep => ({
+  name,
+  awaited: true,
+  run,
+});
+const started = (name: string, run: () => Promise<void> | void): StartupStep => ({
+  name,
+  awaited: false,
+  run,
+});
+
+/** What the steps hand on to later ones. */
+interface StartupRun {
+  userRepository?: UserRepository;
+}
+
+/** The start-up sequence, in its order; adding a step is one line. */
+export function startupSteps(run: StartupRun = {}): readonly StartupStep[] {
+  return [
+    awaited('systemChrome', () => systemChrome.setBarColors(HexColor.fromHex('#2D2D2D'))),
+    awaited('firebase', () => firebaseCore.initialize()),
+    awaited('logging', () => initializeLogging()),
+    started('metrics', () => Metrics.instance.initialize()),
+    awaited('blocObserver', () => setBlocObserver(new SimpleBlocDelegate())),
+    awaited('userRepository', () => {
+      run.userRepository = new UserRepository(
+        new UserDao(DatabaseProvider.dbProvider),
+        Handler.instance,
+      );
+    }),
+    started('portraitLock', () => orientationLock.allowOnly('portraitUp')),
+    awaited('root', () => {
+      const userRepository = required(run.userRepository, 'userRepository');
+      rootScope.provide({ userRepository, metrics: Metrics.instance });
+      registerRootComponent(() => createElement(ClientApp, { userRepository }));
+    }),
+  ];
+}
+
+function required<T>(value: T | undefined, step: string): T {
+  if (value === undefined) throw new Error(`Start-up step ${step} has not run`);
+  return value;
+}
+
+/**
+ * Runs the steps in order. A failing awaited step ends start-up (the root is never shown); a
+ * failure of work a step only started is printed and start-up goes on.
+ */
+export async function runStartup(steps: readonly StartupStep[]): Promise<void> {
+  for (const step of steps) {
+    if (step.awaited) {
+      await step.run();
+    } else {
+      const report = (error: unknown) =>
+        debugPrint(`Start-up step ${step.name} failed: ${String(error)}`);
+      try {
+        Promise.resolve(step.run()).catch(report);
+      } catch (error) {
+        report(error);
+      }
+    }
+  }
+}
+
+/** The process entry point. */
+export function main(): Promise<void> {
+  return runStartup(startupSteps());
+}
