@@ -1,0 +1,231 @@
+import { ByteSink, ByteSource, CorruptDataError } from './keyValueBytes';
+
+/** The kind byte in front of every stored value; registered types use `CUSTOM_TAG_BASE + typeId`. */
+export const ValueTag = {
+  none: 0,
+  int: 1,
+  real: 2,
+  false: 3,
+  true: 4,
+  text: 5,
+  list: 6,
+  map: 7,
+} as const;
+
+export const CUSTOM_TAG_BASE = 32;
+const MAX_TYPE_ID = 255 - CUSTOM_TAG_BASE;
+
+/** A record class, as the registry finds the converter of a value by its constructor. */
+// Matched by `instanceof`, so classes with private constructors (such as `Instant`) qualify.
+type RecordClass<T> = Function & { readonly prototype: T };
+
+/**
+ * Turns one record type into stored bytes and back. The type id is stored with every value, so
+ * it must never change. Converters are equal when of the same class with the same type id.
+ */
+export abstract class TypeAdapter<T extends object> {
+  abstract readonly typeId: number;
+  abstract readonly recordType: RecordClass<T>;
+  abstract write(writer: ValueWriter, record: T): void;
+  abstract read(reader: ValueReader): T;
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TypeAdapter &&
+      other.constructor === this.constructor &&
+      other.typeId === this.typeId
+    );
+  }
+
+  hashCode(): number {
+    return this.typeId;
+  }
+}
+
+/** The converters known to a store, by type id and by record class. */
+export class TypeRegistry {
+  private readonly byId = new Map<number, TypeAdapter<object>>();
+  private readonly byClass = new Map<unknown, TypeAdapter<object>>();
+
+  register<T extends object>(adapter: TypeAdapter<T>): void {
+    const { typeId } = adapter;
+    if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_TYPE_ID) {
+      throw new RangeError(`Type id ${typeId} is outside 0..${MAX_TYPE_ID}`);
+    }
+    if (this.byId.has(typeId)) throw new Error(`Type id ${typeId} is already registered`);
+    if (this.byClass.has(adapter.recordType)) {
+      throw new Error(`${adapter.recordType.name} already has a converter`);
+    }
+    this.byId.set(typeId, adapter as TypeAdapter<object>);
+    this.byClass.set(adapter.recordType, adapter as TypeAdapter<object>);
+  }
+
+  forId(typeId: number): TypeAdapter<object> | undefined {
+    return this.byId.get(typeId);
+  }
+
+  forRecord(record: object): TypeAdapter<object> | undefined {
+    return this.byClass.get(record.constructor);
+  }
+}
+
+/** Writes values in the store's encoding: a kind byte, then the value. */
+export class ValueWriter extends ByteSink {
+  constructor(private readonly registry: TypeRegistry) {
+    super();
+  }
+
+  /**
+   * Any built-in kind (none, integers, reals, texts, flags, lists, maps) or registered record.
+   * A number is an integer when integral; use `writeRealValue` where the field is a real.
+   */
+  writeValue(value: unknown): void {
+    if (value === null || value === undefined) {
+      this.writeByte(ValueTag.none);
+    } else if (typeof value === 'number') {
+      if (Number.isSafeInteger(value)) {
+        this.writeByte(ValueTag.int);
+        this.writeInt(value);
+      } else {
+        this.writeByte(ValueTag.real);
+        this.writeReal(value);
+      }
+    } else if (typeof value === 'string') {
+      this.writeByte(ValueTag.text);
+      this.writeText(value);
+    } else if (typeof value === 'boolean') {
+      this.writeByte(value ? ValueTag.true : ValueTag.false);
+    } else if (Array.isArray(value)) {
+      this.writeByte(ValueTag.list);
+      this.writeUint32(value.length);
+      for (const element of value) this.writeValue(element);
+    } else if (value instanceof Map) {
+      this.writeByte(ValueTag.map);
+      this.writeUint32(value.size);
+      for (const [key, element] of value) {
+        this.writeValue(key);
+        this.writeValue(element);
+      }
+    } else if (typeof value === 'object') {
+      const adapter = this.registry.forRecord(value);
+      if (adapter === undefined) throw new TypeError(`No converter for ${value.constructor.name}`);
+      this.writeByte(CUSTOM_TAG_BASE + adapter.typeId);
+      adapter.write(this, value);
+    } else {
+      throw new TypeError(`Cannot store a ${typeof value}`);
+    }
+  }
+
+  /** A real field: always the real kind, so an integral 40.0 stays a real. */
+  writeRealValue(value: number | null): void {
+    if (value === null) {
+      this.writeByte(ValueTag.none);
+    } else {
+      this.writeByte(ValueTag.real);
+      this.writeReal(value);
+    }
+  }
+}
+
+/** Reads values written by `ValueWriter`. */
+export class ValueReader extends ByteSource {
+  constructor(
+    private readonly registry: TypeRegistry,
+    bytes: Uint8Array,
+    start?: number,
+    end?: number,
+  ) {
+    super(bytes, start, end);
+  }
+
+  readValue(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case ValueTag.none:
+        return null;
+      case ValueTag.int:
+        return this.readInt();
+      case ValueTag.real:
+        return this.readReal();
+      case ValueTag.false:
+        return false;
+      case ValueTag.true:
+        return true;
+      case ValueTag.text:
+        return this.readText();
+      case ValueTag.list: {
+        const count = this.readUint32();
+        const list: unknown[] = [];
+        for (let i = 0; i < count; i++) list.push(this.readValue());
+        return list;
+      }
+      case ValueTag.map: {
+        const count = this.readUint32();
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < count; i++) map.set(this.readValue(), this.readValue());
+        return map;
+      }
+      default: {
+        const adapter =
+          tag >= CUSTOM_TAG_BASE ? this.registry.forId(tag - CUSTOM_TAG_BASE) : undefined;
+        if (adapter === undefined) throw new CorruptDataError(`Unknown stored kind ${tag}`);
+        return adapter.read(this);
+      }
+    }
+  }
+
+  /**
+   * A record's fields: the count byte, then that many (field number, value) pairs, by number.
+   * Numbers a converter does not know are simply never asked for.
+   */
+  readFields(): ReadonlyMap<number, unknown> {
+    const count = this.readByte();
+    const fields = new Map<number, unknown>();
+    for (let i = 0; i < count; i++) {
+      const number = this.readByte();
+      fields.set(number, this.readValue());
+    }
+    return fields;
+  }
+}
+
+// Field readers for converters: a missing number is none; a value of another kind is damage.
+
+export function intField(fields: ReadonlyMap<number, unknown>, number: number): number | null {
+  const value = fields.get(number) ?? null;
+  if (value === null || Number.isInteger(value)) return value as number | null;
+  throw new CorruptDataError(`Field ${number} is not an integer`);
+}
+
+export function realField(fields: ReadonlyMap<number, unknown>, number: number): number | null {
+  const value = fields.get(number) ?? null;
+  if (value === null || typeof value === 'number') return value;
+  throw new CorruptDataError(`Field ${number} is not a number`);
+}
+
+export function textField(fields: ReadonlyMap<number, unknown>, number: number): string | null {
+  const value = fields.get(number) ?? null;
+  if (value === null || typeof value === 'string') return value;
+  throw new CorruptDataError(`Field ${number} is not a text`);
+}
+
+export function flagField(fields: ReadonlyMap<number, unknown>, number: number): boolean | null {
+  const value = fields.get(number) ?? null;
+  if (value === null || typeof value === 'boolean') return value;
+  throw new CorruptDataError(`Field ${number} is not a flag`);
+}
+
+export function recordField<T>(
+  fields: ReadonlyMap<number, unknown>,
+  number: number,
+  type: RecordClass<T>,
+): T | null {
+  const value = fields.get(number) ?? null;
+  if (value === null || value instanceof type) return value as T | null;
+  throw new CorruptDataError(`Field ${number} is not a ${type.name}`);
+}
+
+export function requiredField<T>(value: T | null, number: number): T {
+  if (value === null) throw new CorruptDataError(`Required field ${number} is missing`);
+  return value;
+}

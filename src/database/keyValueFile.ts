@@ -1,0 +1,51 @@
+import { ByteSink, CorruptDataError } from './keyValueBytes';
+
+// A container file: "QKV1", the payload's length and CRC-32 (little-endian), then the payload of
+// (key, value) entries. A file whose length or check does not match is damaged as a whole.
+const MAGIC = [0x51, 0x4b, 0x56, 0x31];
+const HEADER_LENGTH = 12;
+
+const crcTable = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  let crc = 0xffffffff;
+  for (let i = start; i < end; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** The file for a payload made of already encoded entries. */
+export function containerFile(entries: Iterable<Uint8Array>): Uint8Array {
+  const sink = new ByteSink();
+  sink.writeBytes(Uint8Array.from(MAGIC));
+  sink.writeUint32(0);
+  sink.writeUint32(0);
+  for (const entry of entries) sink.writeBytes(entry);
+  const file = sink.toBytes();
+  const view = new DataView(file.buffer);
+  view.setUint32(4, file.length - HEADER_LENGTH, true);
+  view.setUint32(8, crc32(file, HEADER_LENGTH), true);
+  return file;
+}
+
+/** Where the payload of a sound file starts; a damaged file is a `CorruptDataError`. */
+export function payloadStart(file: Uint8Array): number {
+  if (file.length < HEADER_LENGTH || MAGIC.some((byte, i) => file[i] !== byte)) {
+    throw new CorruptDataError('Not a key-value container file');
+  }
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  if (view.getUint32(4, true) !== file.length - HEADER_LENGTH) {
+    throw new CorruptDataError('Container file has the wrong length');
+  }
+  if (view.getUint32(8, true) !== crc32(file, HEADER_LENGTH)) {
+    throw new CorruptDataError('Container file fails its check');
+  }
+  return HEADER_LENGTH;
+}

@@ -1,0 +1,75 @@
+import { debugPrint } from '@/helpers/debugPrint';
+import { ddLogger, Level } from '@/helpers/remoteLogger';
+import { AddressAdapter } from '@/models/addressAdapter';
+import { DigestAdapter, FlyingSegmentAdapter, PieceAdapter } from '@/models/emptyAdapters';
+import { Order } from '@/models/order';
+import { OrderAdapter } from '@/models/orderAdapter';
+import { openAppKeyValueFiles, type OpenKeyValueFiles } from '@/platform/keyValueStore';
+
+import type { KeyValueContainer } from './keyValueContainer';
+import { KeyValueStore } from './keyValueStore';
+import { DateTimeAdapter } from './typeAdapters/dateTimeAdapter';
+
+/** Sends one remote log line. */
+export type RemoteLogReport = (message: string, level: Level) => Promise<void>;
+
+const toRemoteLog: RemoteLogReport = async (message, level) => {
+  await ddLogger?.log(message, level);
+};
+
+const isOrder = (value: unknown): value is Order => value instanceof Order;
+
+/** The local copy of every order the server returned, in the container "orders". */
+export class OrderCache {
+  private orders: KeyValueContainer<Order> | undefined;
+
+  constructor(
+    private readonly openFiles: OpenKeyValueFiles = openAppKeyValueFiles,
+    private readonly report: RemoteLogReport = toRemoteLog,
+  ) {}
+
+  /** Prepares the store and opens "orders". Never fails: a failure is logged and start-up goes on. */
+  async setup(): Promise<void> {
+    try {
+      const store = new KeyValueStore(
+        this.openFiles,
+        (problem) => void this.log(problem, Level.WARNING),
+      );
+      await store.init();
+      store.registerAdapter(new OrderAdapter());
+      store.registerAdapter(new AddressAdapter());
+      store.registerAdapter(new DigestAdapter());
+      store.registerAdapter(new PieceAdapter());
+      store.registerAdapter(new DateTimeAdapter());
+      store.registerAdapter(new FlyingSegmentAdapter());
+      this.orders = await store.openContainer('orders', isOrder);
+    } catch (error) {
+      await this.log(String(error), Level.SEVERE);
+    }
+  }
+
+  /** The open container "orders"; throws when the cache could not be opened. */
+  ordersContainer(): KeyValueContainer<Order> {
+    if (this.orders === undefined) throw new Error('The order cache is not open');
+    return this.orders;
+  }
+
+  private async log(message: string, level: Level): Promise<void> {
+    debugPrint(`Order cache: ${message}`);
+    try {
+      await this.report(message, level);
+    } catch {
+      // The console line above already holds it; a log service outage must not break the cache.
+    }
+  }
+}
+
+export const orderCache = new OrderCache();
+
+export function setupOrderCache(): Promise<void> {
+  return orderCache.setup();
+}
+
+export function ordersContainer(): KeyValueContainer<Order> {
+  return orderCache.ordersContainer();
+}
