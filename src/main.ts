@@ -5,6 +5,7 @@ import { Handler } from '@/api/handler';
 import { ClientApp } from '@/ClientApp';
 import { UserDao } from '@/dao/userDao';
 import { DatabaseProvider } from '@/database/databaseProvider';
+import { setupOrderCache } from '@/database/orderCache';
 import { debugPrint } from '@/helpers/debugPrint';
 import { HexColor } from '@/helpers/extensions';
 import { initializeLogging } from '@/helpers/remoteLogger';
@@ -13,6 +14,7 @@ import { setBlocObserver } from '@/platform/bloc';
 import { firebaseCore } from '@/platform/firebase';
 import { orientationLock } from '@/platform/orientation';
 import { systemChrome } from '@/platform/systemChrome';
+import { loadTimeZoneDatabase } from '@/platform/timeZones';
 import { UserRepository } from '@/repository/userRepository';
 import { rootScope } from '@/rootScope';
 import { SimpleBlocDelegate } from '@/simpleBlocDelegate';
@@ -48,12 +50,14 @@ export function startupSteps(run: StartupRun = {}): readonly StartupStep[] {
     awaited('logging', () => initializeLogging()),
     started('metrics', () => Metrics.instance.initialize()),
     awaited('blocObserver', () => setBlocObserver(new SimpleBlocDelegate())),
+    awaited('orderCache', () => setupOrderCache()),
     awaited('userRepository', () => {
       run.userRepository = new UserRepository(
         new UserDao(DatabaseProvider.dbProvider),
         Handler.instance,
       );
     }),
+    awaited('timeZones', () => loadTimeZoneDatabase()),
     started('portraitLock', () => orientationLock.allowOnly('portraitUp')),
     awaited('root', () => {
       const userRepository = required(run.userRepository, 'userRepository');
