@@ -36,3 +36,22 @@ export function freshDatabaseDirectory(): string {
 }
 
 export const openDatabase: OpenDatabase = openDatabaseIn(freshDatabaseDirectory());
+
+/** What a database file holds, read past the app's own layer: schema version and tables. */
+export function inspectDatabaseFile(
+  directory: string,
+  name: string,
+): { version: number; tables: { name: string; sql: string }[] } {
+  const engine = new BetterSqlite3(join(directory, name), { readonly: true });
+  try {
+    return {
+      version: Number(engine.pragma('user_version', { simple: true })),
+      tables: engine.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all() as {
+        name: string;
+        sql: string;
+      }[],
+    };
+  } finally {
+    engine.close();
+  }
+}

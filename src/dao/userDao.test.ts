@@ -1,0 +1,151 @@
+import { tokenKey, UserDao } from '@/dao/userDao';
+import { DatabaseProvider, userTable } from '@/database/databaseProvider';
+import { User } from '@/models/user';
+import { MemorySecureStorage } from '@/platform/secureStorage/testing';
+import { freshDatabaseDirectory, openDatabaseIn } from '@/platform/sqlite/testing';
+
+/** Protected storage whose next calls can be made to fail. */
+class FlakySecureStorage extends MemorySecureStorage {
+  failing = new Set<'getItem' | 'setItem' | 'deleteItem'>();
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.failing.has('getItem')) throw new Error('keystore locked');
+    return super.getItem(key);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failing.has('setItem')) throw new Error('keystore full');
+    return super.setItem(key, value);
+  }
+}
+
+function userStore() {
+  const provider = new DatabaseProvider(openDatabaseIn(freshDatabaseDirectory()));
+  const secrets = new FlakySecureStorage();
+  const dao = new UserDao(provider, secrets);
+  const rows = async () => (await provider.database).query(userTable);
+  return { provider, secrets, dao, rows };
+}
+
+const ann = new User(0, 'Ann@Example.com', 'tok-ann');
+
+describe('UserDao', () => {
+  it('on first start has no user', async () => {
+    const { dao } = userStore();
+
+    expect(await dao.checkUser(0)).toBe(false);
+    expect(await dao.getToken(0)).toBeUndefined();
+    expect(await dao.getEmail(0)).toBeUndefined();
+  });
+
+  it('after a sign-in returns the e-mail and token, keeping the token out of the table', async () => {
+    const { dao, rows, secrets } = userStore();
+
+    const rowId = await dao.createUser(ann);
+
+    expect(rowId).toBe(0);
+    expect(await dao.checkUser(0)).toBe(true);
+    expect(await dao.getEmail(0)).toBe('Ann@Example.com');
+    expect(await dao.getToken(0)).toBe('tok-ann');
+    expect(await rows()).toEqual([{ id: 0, email: 'Ann@Example.com', token: null }]);
+    expect(await secrets.getItem(tokenKey(0))).toBe('tok-ann');
+  });
+
+  it('after a sign-out has neither row nor token, and a second delete counts 0', async () => {
+    const { dao, secrets } = userStore();
+    await dao.createUser(ann);
+
+    expect(await dao.deleteUser(0)).toBe(1);
+
+    expect(await dao.checkUser(0)).toBe(false);
+    expect(await dao.getEmail(0)).toBeUndefined();
+    expect(await dao.getToken(0)).toBeUndefined();
+    expect(await secrets.getItem(tokenKey(0))).toBeNull();
+    expect(await dao.deleteUser(0)).toBe(0);
+  });
+
+  it('refuses a second user with the same id and keeps the first one whole', async () => {
+    const { dao, rows } = userStore();
+    await dao.createUser(ann);
+
+    await expect(dao.createUser(new User(0, 'bob@example.com', 'tok-bob'))).rejects.toThrow(
+      /UNIQUE|PRIMARY KEY/,
+    );
+
+    expect(await rows()).toEqual([{ id: 0, email: 'Ann@Example.com', token: null }]);
+    expect(await dao.getToken(0)).toBe('tok-ann');
+  });
+
+  it('removes the row again when its token cannot be kept', async () => {
+    const { dao, rows, secrets } = userStore();
+    secrets.failing.add('setItem');
+
+    await expect(dao.createUser(ann)).rejects.toThrow('keystore full');
+
+    expect(await rows()).toEqual([]);
+  });
+
+  describe('the halves that backups and reinstalls leave', () => {
+    it('a row restored without its token counts as signed out and is removed', async () => {
+      const { dao, rows, secrets } = userStore();
+      await dao.createUser(ann);
+      await secrets.deleteItem(tokenKey(0));
+
+      expect(await dao.checkUser(0)).toBe(false);
+
+      expect(await rows()).toEqual([]);
+    });
+
+    it('a token left without its row is removed', async () => {
+      const { dao, secrets } = userStore();
+      await secrets.setItem(tokenKey(0), 'tok-old');
+
+      expect(await dao.checkUser(0)).toBe(false);
+
+      expect(await secrets.getItem(tokenKey(0))).toBeNull();
+      expect(await dao.getToken(0)).toBeUndefined();
+    });
+
+    it('an unreadable keystore repairs nothing and judges by the row', async () => {
+      const { dao, rows, secrets } = userStore();
+      await dao.createUser(ann);
+      secrets.failing.add('getItem');
+
+      expect(await dao.checkUser(0)).toBe(true);
+      expect(await dao.getToken(0)).toBeUndefined();
+
+      expect(await rows()).toHaveLength(1);
+    });
+  });
+
+  it('answers absent and false when the query fails, and passes a failing delete on', async () => {
+    const { dao, provider } = userStore();
+    await dao.createUser(ann);
+    const database = await provider.database;
+    jest.spyOn(database, 'query').mockRejectedValue(new Error('database disk image is malformed'));
+    jest.spyOn(database, 'delete').mockRejectedValue(new Error('readonly database'));
+
+    expect(await dao.checkUser(0)).toBe(false);
+    expect(await dao.getEmail(0)).toBeUndefined();
+    expect(await dao.getToken(0)).toBeUndefined();
+    await expect(dao.deleteUser(0)).rejects.toThrow('readonly database');
+  });
+
+  it('fails every operation with the error of a database that cannot be opened', async () => {
+    const failure = new Error('unable to open database file');
+    const dao = new UserDao(
+      new DatabaseProvider(() => Promise.reject(failure)),
+      new MemorySecureStorage(),
+    );
+
+    const outcomes = await Promise.allSettled([
+      dao.createUser(ann),
+      dao.getToken(0),
+      dao.getEmail(0),
+      dao.checkUser(0),
+      dao.deleteUser(0),
+    ]);
+
+    expect(outcomes).toEqual(Array(5).fill({ status: 'rejected', reason: failure }));
+  });
+});

@@ -1,0 +1,79 @@
+import { databaseFileName, DatabaseProvider, userTable } from '@/database/databaseProvider';
+import type { OpenDatabase } from '@/platform/sqlite';
+import {
+  freshDatabaseDirectory,
+  inspectDatabaseFile,
+  openDatabaseIn,
+} from '@/platform/sqlite/testing';
+
+const inspect = (directory: string) => inspectDatabaseFile(directory, databaseFileName);
+
+describe('DatabaseProvider', () => {
+  it('creates the file on first use with schema version 1 and exactly the user table', async () => {
+    const directory = freshDatabaseDirectory();
+    const provider = new DatabaseProvider(openDatabaseIn(directory));
+
+    await provider.database;
+
+    expect(inspect(directory)).toEqual({
+      version: 1,
+      tables: [
+        {
+          name: userTable,
+          sql: 'CREATE TABLE userTable (id INTEGER PRIMARY KEY, email TEXT, token TEXT )',
+        },
+      ],
+    });
+  });
+
+  it('opens an existing version 1 file unchanged, without the creation hook', async () => {
+    const directory = freshDatabaseDirectory();
+    const first = new DatabaseProvider(openDatabaseIn(directory));
+    await (await first.database).insert(userTable, { id: 0, email: 'a@b.c', token: null });
+    const second = new DatabaseProvider(openDatabaseIn(directory));
+    const creation = jest.spyOn(second, 'initDB');
+
+    const rows = await (await second.database).query(userTable);
+
+    expect(creation).not.toHaveBeenCalled();
+    expect(rows).toEqual([{ id: 0, email: 'a@b.c', token: null }]);
+  });
+
+  it('shares one open between concurrent first uses and keeps it', async () => {
+    const open = jest.fn(openDatabaseIn(freshDatabaseDirectory()));
+    const provider = new DatabaseProvider(open);
+
+    const [a, b] = await Promise.all([provider.database, provider.database]);
+    const later = await provider.database;
+
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(b).toBe(a);
+    expect(later).toBe(a);
+  });
+
+  it('fails every use while the file cannot be opened, and opens once it can', async () => {
+    const working = openDatabaseIn(freshDatabaseDirectory());
+    let broken = true;
+    const open: OpenDatabase = (name, options) =>
+      broken ? Promise.reject(new Error('disk I/O error')) : working(name, options);
+    const provider = new DatabaseProvider(open);
+
+    await expect(provider.database).rejects.toThrow('disk I/O error');
+    await expect(provider.database).rejects.toThrow('disk I/O error');
+    broken = false;
+
+    await expect(provider.database).resolves.toBeDefined();
+  });
+
+  it('leaves no half-made schema when the creation hook fails', async () => {
+    const directory = freshDatabaseDirectory();
+    const provider = new DatabaseProvider(openDatabaseIn(directory));
+    jest.spyOn(provider, 'createUserTable').mockRejectedValueOnce(new Error('no space'));
+
+    await expect(provider.database).rejects.toThrow('no space');
+
+    expect(inspect(directory)).toEqual({ version: 0, tables: [] });
+    await expect(provider.database).resolves.toBeDefined();
+    expect(inspect(directory).version).toBe(1);
+  });
+});

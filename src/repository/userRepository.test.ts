@@ -1,0 +1,61 @@
+import { UserDao } from '@/dao/userDao';
+import { DatabaseProvider } from '@/database/databaseProvider';
+import { User } from '@/models/user';
+import type { UserLogin } from '@/models/userLogin';
+import { MemorySecureStorage } from '@/platform/secureStorage/testing';
+import { freshDatabaseDirectory, openDatabaseIn } from '@/platform/sqlite/testing';
+import { UserRepository, type UserServer } from '@/repository/userRepository';
+
+function repositoryWith(server: Partial<UserServer>) {
+  const dao = new UserDao(
+    new DatabaseProvider(openDatabaseIn(freshDatabaseDirectory())),
+    new MemorySecureStorage(),
+  );
+  const unexpected = () => Promise.reject(new Error('not expected in this test'));
+  return new UserRepository(dao, { login: unexpected, logout: unexpected, ...server });
+}
+
+describe('UserRepository sign-in and sign-out', () => {
+  it.each([
+    ['the token the server returned', 'tok-1', 'tok-1'],
+    ['no token when the answer had none', undefined, undefined],
+  ])(
+    'authenticate gives user 0, the e-mail exactly as typed and %s',
+    async (_, token, expected) => {
+      const logins: UserLogin[] = [];
+      const repository = repositoryWith({
+        login: async (login) => {
+          logins.push(login);
+          return token;
+        },
+      });
+
+      const user = await repository.authenticate('  Ann@Example.COM', 'secret pw');
+
+      expect(user).toEqual(new User(0, '  Ann@Example.COM', expected));
+      expect(logins.map((login) => login.email)).toEqual(['  Ann@Example.COM']);
+    },
+  );
+
+  it('passes server failures on unchanged', async () => {
+    const failure = new Error('Invalid email or password');
+    const repository = repositoryWith({
+      login: () => Promise.reject(failure),
+      logout: () => Promise.reject(failure),
+    });
+
+    await expect(repository.authenticate('a@b.c', 'pw')).rejects.toBe(failure);
+    await expect(repository.logout()).rejects.toBe(failure);
+  });
+
+  it('keeps the local user across sign-in, lookup and sign-out', async () => {
+    const repository = repositoryWith({});
+
+    await repository.persistToken(new User(0, 'a@b.c', 'tok'));
+    const during = [await repository.hasToken(), await repository.getEmail()];
+    await repository.deleteToken(0);
+
+    expect(during).toEqual([true, 'a@b.c']);
+    expect([await repository.hasToken(), await repository.getEmail()]).toEqual([false, undefined]);
+  });
+});
