@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AuthenticationBloc, LoggedOut } from '@/bloc';
+import { closeDialog, DialogHost, dialogStore } from '@/common/dialogs';
+import { getAnalyticsInstance } from '@/platform/analytics/testing';
+import { BlocValueProvider, type BlocObserver, setBlocObserver } from '@/platform/bloc';
+
+import { showLogoutDialog } from './LogoutDialog';
+
+const analytics = getAnalyticsInstance();
+
+function setUp() {
+  const bloc = new AuthenticationBloc(
+    {
+      hasToken: async () => true,
+      persistToken: async () => undefined,
+      logout: async () => undefined,
+      deleteToken: async () => undefined,
+    },
+    { updateUserId: async () => undefined },
+  );
+  const events: unknown[] = [];
+  const observer: BlocObserver = {
+    onEvent: (_bloc, event) => events.push(event),
+    onTransition: () => undefined,
+    onError: () => undefined,
+  };
+  setBlocObserver(observer);
+  render(
+    <BlocValueProvider value={bloc}>
+      <PaperProvider>
+        <DialogHost />
+      </PaperProvider>
+    </BlocValueProvider>,
+  );
+  analytics.calls.length = 0;
+  act(() => showLogoutDialog());
+  return { events };
+}
+
+afterEach(() => {
+  act(() => dialogStore.open.forEach(() => closeDialog()));
+  setBlocObserver({
+    onEvent: () => undefined,
+    onTransition: () => undefined,
+    onError: () => undefined,
+  });
+  jest.restoreAllMocks();
+});
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
+describe('LogoutDialog', () => {
+  it('asks "Logout?" with Close then Logout', () => {
+    setUp();
+
+    expect(screen.getByText('Logout?')).toBeOnTheScreen();
+    const labels = screen.getAllByText(/^(Close|Logout)$/).map((t) => t.props.children);
+    expect(labels).toEqual(['Close', 'Logout']);
+  });
+
+  it.each([
+    {
+      way: 'Logout',
+      act: () => fireEvent.press(screen.getByText('Logout')),
+      metrics: [['Logout_Logout']],
+      signOuts: [new LoggedOut(false)],
+    },
+    {
+      way: 'Close',
+      act: () => fireEvent.press(screen.getByText('Close')),
+      metrics: [['Logout_Cancel']],
+      signOuts: [],
+    },
+    {
+      way: 'a tap outside',
+      act: () => fireEvent.press(screen.getByTestId('LogoutDialog-backdrop')),
+      metrics: [],
+      signOuts: [],
+    },
+  ])(
+    '$way closes the dialog with its metric and sign-out only',
+    ({ act: leave, metrics, signOuts }) => {
+      const { events } = setUp();
+
+      leave();
+
+      expect(screen.queryByText('Logout?')).toBeNull();
+      expect(analytics.events).toEqual(metrics);
+      expect(events).toEqual(signOuts);
+    },
+  );
+});
