@@ -194,13 +194,18 @@ export function buildOrder(
   let legs: FlightLegJson[] | null = null;
   if (flights !== undefined) {
     let clock = (pickupAt ?? createdAt + 2 * hour) + 2 * hour;
-    legs = flights.legs.map(([origin, destination], index) => {
-      const airline = rng.pick(airlines);
+    const times = flights.legs.map(([origin, destination]) => {
       const departure = clock;
       const arrival =
         departure + Math.max(1, Math.round(distanceKm(origin, destination) / 800)) * hour;
       clock = arrival + 2 * hour;
-      const leaveArrivalOut = index === 0 && rng.chance(0.15);
+      return { departure, arrival };
+    });
+    legs = flights.legs.map(([origin, destination], index) => {
+      const airline = rng.pick(airlines);
+      const next = times[index + 1];
+      // At a connection the airport also has the onward departure, so its arrival may be left out.
+      const leaveArrivalOut = next !== undefined && rng.chance(0.5);
       return {
         airline: airline.name,
         flight_number_string: `${airline.code} ${rng.int(100, 9899)}`,
@@ -211,8 +216,12 @@ export function buildOrder(
               () => `${rng.int(100, 999)}-${rng.int(10000000, 99999999)}`,
             ),
         flight_status: flightStatus(stage, index, flights.legs.length),
-        origin: airportInfo(origin, null, iso(departure)),
-        destination: airportInfo(destination, leaveArrivalOut ? null : iso(arrival), null),
+        origin: airportInfo(origin, null, iso(times[index].departure)),
+        destination: airportInfo(
+          destination,
+          leaveArrivalOut ? null : iso(times[index].arrival),
+          next === undefined ? null : iso(next.departure),
+        ),
         iata_codes: [origin.code, destination.code],
       };
     });

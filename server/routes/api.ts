@@ -72,7 +72,8 @@ function versions(req: IncomingMessage, env: EnvironmentState): Reply {
 function orders(req: IncomingMessage, query: URLSearchParams, env: EnvironmentState): Reply {
   allowOnly(req, 'GET');
   const { email } = session(req, env);
-  const type = query.get('type');
+  const types = query.getAll('type');
+  const type = types.length === 1 ? types[0] : undefined;
   if (type !== 'active' && type !== 'history') {
     throw new HttpError(400, 'Query "type" must be "active" or "history".');
   }
@@ -85,7 +86,8 @@ function orders(req: IncomingMessage, query: URLSearchParams, env: EnvironmentSt
 function orderDetails(req: IncomingMessage, query: URLSearchParams, env: EnvironmentState): Reply {
   allowOnly(req, 'GET');
   const { email } = session(req, env);
-  const idText = query.get('id') ?? '';
+  const ids = query.getAll('id');
+  const idText = ids.length === 1 ? ids[0] : '';
   if (!/^\d{1,15}$/.test(idText)) throw new HttpError(400, 'Query "id" must be a whole number.');
   const order = env.orderOf(email, Number(idText));
   if (order === undefined) throw new HttpError(404, `Order ${idText} not found.`);

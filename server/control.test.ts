@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import type { DemoServer } from './index';
+import { auth, call, demoLogin, postJson, signIn, startTestServer } from './testSupport';
+
+const ordersPath = '/api/clients/orders.json';
+
+describe('control API', () => {
+  let server: DemoServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = await signIn(server.url, demoLogin);
+  });
+  after(() => server.close());
+
+  const fetchOrders = () =>
+    call(`${server.url}${ordersPath}?type=active`, { headers: auth(token) });
+  const addFault = (fault: Record<string, unknown>) =>
+    postJson(`${server.url}/control/faults`, fault);
+
+  for (const [kind, extra, expectedStatus] of [
+    ['status', { status: 503 }, 503],
+    ['unauthorized', {}, 401],
+  ] as const) {
+    it(`a ${kind} fault answers the next N requests of that endpoint only`, async () => {
+      assert.equal((await addFault({ kind, path: ordersPath, count: 2, ...extra })).status, 201);
+      const versions = await call(`${server.url}/api/clients/mobile_app_versions`);
+      const first = await fetchOrders();
+      const second = await fetchOrders();
+      const third = await fetchOrders();
+      assert.equal(versions.status, 200);
+      assert.deepEqual(
+        [first.status, second.status, third.status],
+        [expectedStatus, expectedStatus, 200],
+      );
+    });
+  }
+
+  it('a malformed fault sends a body that is not JSON', async () => {
+    await addFault({ kind: 'malformed', path: ordersPath });
+    const answer = await fetchOrders();
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json, undefined);
+  });
+
+  it('a truncated fault cuts the body short of its declared length', async () => {
+    await addFault({ kind: 'truncated', path: ordersPath });
+    await assert.rejects(fetchOrders());
+    assert.equal((await fetchOrders()).status, 200);
+  });
+
+  it('a drop fault closes the connection without an answer', async () => {
+    await addFault({ kind: 'drop', path: ordersPath });
+    await assert.rejects(fetchOrders());
+    assert.equal((await fetchOrders()).status, 200);
+  });
+
+  it('a delay fault holds the answer back while other requests go through', async () => {
+    await addFault({ kind: 'delay', path: ordersPath, delayMs: 400 });
+    const finished: string[] = [];
+    const delayed = fetchOrders().then((answer) => {
+      finished.push('orders');
+      return answer;
+    });
+    await call(`${server.url}/api/clients/mobile_app_versions`).then(() =>
+      finished.push('versions'),
+    );
+    const answer = await delayed;
+    assert.equal(answer.status, 200);
+    assert.deepEqual(finished, ['versions', 'orders']);
+  });
+
+  it('a fault can be limited to one environment', async () => {
+    await addFault({ kind: 'status', status: 500, path: ordersPath, environment: 'staging' });
+    assert.equal((await fetchOrders()).status, 200);
+    const staging = await call(`${server.url}/staging${ordersPath}?type=active`);
+    assert.equal(staging.status, 500);
+  });
+
+  for (const [name, fault] of [
+    ['an unknown kind', { kind: 'explode', path: ordersPath }],
+    ['a relative path', { kind: 'drop', path: 'api/clients/orders.json' }],
+    ['a zero count', { kind: 'drop', path: ordersPath, count: 0 }],
+    ['a status below 400', { kind: 'status', path: ordersPath, status: 200 }],
+    ['an unknown environment', { kind: 'drop', path: ordersPath, environment: 'qa' }],
+  ] as const) {
+    it(`refuses a fault with ${name}`, async () => {
+      assert.equal((await addFault(fault)).status, 400);
+      assert.deepEqual((await call(`${server.url}/control/faults`)).json, { faults: [] });
+    });
+  }
+
+  it('sets the supported versions of every environment or of one', async () => {
+    const versions = [{ app: 'client_app_web', version: '2.0.0' }];
+    const put = await call(`${server.url}/control/versions`, {
+      method: 'PUT',
+      body: JSON.stringify({ versions, environment: 'demo' }),
+    });
+    assert.equal(put.status, 200);
+    assert.deepEqual(
+      (await call(`${server.url}/demo/api/clients/mobile_app_versions`)).json,
+      versions,
+    );
+    const production = (await call(`${server.url}/api/clients/mobile_app_versions`))
+      .json as unknown[];
+    assert.equal(production.length, 3);
+    const bad = await call(`${server.url}/control/versions`, {
+      method: 'PUT',
+      body: '{"versions": [{"app": 1}]}',
+    });
+    assert.equal(bad.status, 400);
+  });
+
+  it('records analytics, log lines and crash reports and reads them back', async () => {
+    const analytics = await postJson(`${server.url}/collect/analytics`, {
+      api_key: 'c0000000000000000000000000000003',
+      events: [{ event_type: 'Login Success', event_properties: { input: 'x' } }],
+    });
+    assert.equal(analytics.status, 200);
+    assert.equal((analytics.json as { events_ingested: number }).events_ingested, 1);
+    const logs = await call(
+      `${server.url}/collect/logs?ddforward=${encodeURIComponent('/api/v2/logs?ddsource=browser')}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+        body: '{"message":"one","status":"info"}\n{"message":"two","status":"warn"}\n',
+      },
+    );
+    assert.equal(logs.status, 202);
+    assert.equal(
+      (await postJson(`${server.url}/collect/crashes`, { error: 'TypeError', fatal: true })).status,
+      202,
+    );
+
+    const events = (await call(`${server.url}/control/analytics`)).json as {
+      events: { apiKey: string; event: { event_type: string } }[];
+    };
+    const lines = (await call(`${server.url}/control/logs`)).json as {
+      lines: { ddforward: string; line: { message: string } }[];
+    };
+    const reports = (await call(`${server.url}/control/crashes`)).json as { reports: unknown[] };
+    assert.deepEqual(
+      events.events.map((e) => [e.apiKey, e.event.event_type]),
+      [['c0000000000000000000000000000003', 'Login Success']],
+    );
+    assert.deepEqual(
+      lines.lines.map((l) => l.line.message),
+      ['one', 'two'],
+    );
+    assert.equal(lines.lines[0].ddforward, '/api/v2/logs?ddsource=browser');
+    assert.deepEqual(reports.reports, [{ error: 'TypeError', fatal: true }]);
+  });
+
+  for (const [endpoint, body] of [
+    ['/collect/analytics', '{"events": []}'],
+    ['/collect/analytics', '{"api_key": "k", "events": [1]}'],
+    ['/collect/logs', '{"message":"ok"}\nnot json\n'],
+    ['/collect/crashes', '"just text"'],
+  ] as const) {
+    it(`refuses a bad body at ${endpoint} and keeps nothing of it`, async () => {
+      await call(`${server.url}/control/telemetry`, { method: 'DELETE' });
+      const answer = await call(`${server.url}${endpoint}`, { method: 'POST', body });
+      assert.equal(answer.status, 400);
+      const lines = (await call(`${server.url}/control/logs`)).json as { lines: unknown[] };
+      assert.deepEqual(lines.lines, []);
+    });
+  }
+
+  it('sends a push message to every connected web client as one data line', async () => {
+    const received = new Promise<string>((resolve, reject) => {
+      const req = request(`${server.url}/push/events`, (res) => {
+        assert.match(res.headers['content-type'] ?? '', /^text\/event-stream/);
+        let buffer = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          if (buffer.includes(': connected')) {
+            void postJson(`${server.url}/control/push`, { ptid: '1234', message: 'Picked up' });
+          }
+          const frame = /^data: (.*)$/m.exec(buffer);
+          if (frame !== null) {
+            resolve(frame[1]);
+            req.destroy();
+          }
+        });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    assert.deepEqual(JSON.parse(await received), { ptid: '1234', message: 'Picked up' });
+  });
+
+  it('refuses push data of the wrong shape', async () => {
+    for (const body of [{ ptid: 1234 }, { notification: { title: 'x' } }, []]) {
+      assert.equal((await postJson(`${server.url}/control/push`, body)).status, 400);
+    }
+  });
+
+  it('reset ends sessions and restores versions and telemetry', async () => {
+    const before = await signIn(server.url, demoLogin);
+    await call(`${server.url}/control/versions`, {
+      method: 'PUT',
+      body: JSON.stringify({ versions: [] }),
+    });
+    assert.equal((await call(`${server.url}/control/reset`, { method: 'POST' })).status, 200);
+    assert.equal(
+      (await call(`${server.url}${ordersPath}?type=active`, { headers: auth(before) })).status,
+      401,
+    );
+    assert.equal(
+      ((await call(`${server.url}/api/clients/mobile_app_versions`)).json as unknown[]).length,
+      3,
+    );
+    assert.deepEqual((await call(`${server.url}/control/analytics`)).json, { events: [] });
+    token = await signIn(server.url, demoLogin);
+  });
+});
+
+describe('control API switched off', () => {
+  let server: DemoServer;
+  before(async () => {
+    server = await startTestServer({ control: false });
+  });
+  after(() => server.close());
+
+  for (const [method, target] of [
+    ['GET', '/control/analytics'],
+    ['POST', '/control/faults'],
+    ['POST', '/control/reset'],
+    ['GET', '/control/device-tokens'],
+  ] as const) {
+    it(`${method} ${target} is 404`, async () => {
+      const answer = await call(`${server.url}${target}`, {
+        method,
+        body: method === 'POST' ? '{}' : undefined,
+      });
+      assert.equal(answer.status, 404);
+    });
+  }
+});
