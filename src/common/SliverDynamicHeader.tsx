@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { useSafeMounted } from './useSafeMounted';
+import { useSafeState } from '@/helpers/extensions';
+
 import { MeasureSize, type Size } from './MeasureSize';
 
 export interface SliverDynamicHeaderProps extends Omit<ScrollViewProps, 'stickyHeaderIndices'> {
@@ -28,15 +29,13 @@ export interface SliverDynamicHeaderProps extends Omit<ScrollViewProps, 'stickyH
  */
 export function SliverDynamicHeader(props: SliverDynamicHeaderProps): ReactNode {
   const { header, children, pinned, shadow, backgroundColor, onScroll, ...scrollViewProps } = props;
-  const [height, setHeight] = useState<number | undefined>(undefined);
+  // The size arrives after the frame: no rebuild once the header has left the screen.
+  const [height, setHeight] = useSafeState<number | undefined>(undefined);
   const [scrolled, setScrolled] = useState(false);
-  const isMounted = useSafeMounted();
 
   const onSize = useCallback(
-    (size: Size) => {
-      if (isMounted()) setHeight((known) => known ?? size.height);
-    },
-    [isMounted],
+    (size: Size) => setHeight((known) => known ?? size.height),
+    [setHeight],
   );
 
   const onScrollEvent = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
