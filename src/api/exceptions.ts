@@ -38,7 +38,7 @@ export class UnauthorizedException extends Error {
 /** No validated answer arrived within the allowed time; a late answer is dropped. */
 export class TimeoutException extends Error {
   constructor(readonly milliseconds: number) {
-    super(`The server did not answer within ${Math.round(milliseconds / 1000)} seconds`);
+    super('The server took too long to answer. Please try again.');
     this.name = 'TimeoutException';
   }
 }

@@ -30,6 +30,8 @@ export interface Reply {
 export interface TestServer {
   readonly origin: string;
   readonly received: ReceivedRequest[];
+  /** Resolves once a client has hung up before its answer was sent. */
+  readonly hangUp: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -50,7 +52,12 @@ export async function startTestServer(
   answer: (request: ReceivedRequest) => Reply | Promise<Reply>,
 ): Promise<TestServer> {
   const received: ReceivedRequest[] = [];
+  let hungUp: () => void = () => undefined;
+  const hangUp = new Promise<void>((resolve) => (hungUp = resolve));
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    res.on('close', () => {
+      if (!res.writableEnded) hungUp();
+    });
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const request: ReceivedRequest = {
@@ -85,6 +92,7 @@ export async function startTestServer(
   return {
     origin: `http://127.0.0.1:${port}`,
     received,
+    hangUp,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,0 +1,251 @@
+import { config } from '@/config';
+import { UserDao } from '@/dao/userDao';
+import { ordersContainer } from '@/database/orderCache';
+import { debugPrint } from '@/helpers/debugPrint';
+import { Metrics } from '@/metrics/metrics';
+import type { Metric } from '@/metrics/metric';
+import { PushNotificationMetrics } from '@/metrics/pushNotificationMetrics';
+import { isJsonObject, objectList, reqObject } from '@/models/jsonReading';
+import { Order } from '@/models/order';
+import type { UserLogin } from '@/models/userLogin';
+import { Version } from '@/models/version';
+import { type DeviceInfo, deviceInfo, type PlatformName } from '@/platform/deviceInfo';
+import { rootScope } from '@/rootScope';
+import type { Settings } from '@/settings';
+
+import { BaseInterceptor } from './baseInterceptor';
+import { _standardValidator, Client } from './client';
+import { TimeoutException } from './exceptions';
+import { _LoginResponse } from './loginResponse';
+import { NetworkingStore } from './networkingStore';
+import { SemanticVersion } from './semanticVersion';
+
+export const signInPath = '/api/clients/users/sign_in';
+export const signOutPath = '/api/clients/users/sign_out';
+export const deviceTokenPath = '/api/clients/users/device_token';
+export const appVersionsPath = '/api/clients/mobile_app_versions';
+export const ordersPath = '/api/clients/orders.json';
+export const orderDetailsPath = '/api/clients/orders/details.json';
+
+/** The wait for a validated order list. */
+export const ordersTimeoutMilliseconds = 60_000;
+
+/** Which entry of the supported-versions list applies to each platform. */
+export const versionEntryNames: Readonly<Record<PlatformName, string>> = {
+  android: 'client_app_android',
+  ios: 'client_app_ios',
+  web: 'client_app_web',
+};
+
+/** The cache container "orders", as the handler keeps it in step with the server. */
+export interface OrderContainer {
+  put(id: number, order: Order): unknown;
+  values(): Iterable<Order>;
+  delete(id: number): unknown;
+}
+
+export interface HandlerDependencies {
+  readonly client: Client;
+  readonly networkingStore: { load(): Promise<string | undefined> };
+  readonly userDao: { getToken(id: number): Promise<string | undefined> };
+  readonly orders: () => OrderContainer;
+  readonly metrics: { logMetric(metric: Metric): void };
+  readonly deviceInfo: DeviceInfo;
+  readonly settings: Pick<Settings, 'baseUrls' | 'deviceTypeIdentifier'>;
+  readonly ordersTimeoutMilliseconds: number;
+}
+
+function decodeJson(body: string): unknown {
+  return JSON.parse(body) as unknown;
+}
+
+function orderId(order: Order): number {
+  if (order.id === null) throw new TypeError('An order without id cannot be cached');
+  return order.id;
+}
+
+/** The app's own collaborators: the platform's fetch, the stored base URL, token and cache. */
+export function appHandlerDependencies(): HandlerDependencies {
+  return {
+    client: new Client([
+      new BaseInterceptor(() =>
+        rootScope.hasAuthenticationBloc ? rootScope.authenticationBloc : undefined,
+      ),
+    ]),
+    networkingStore: NetworkingStore.instance,
+    userDao: new UserDao(),
+    orders: ordersContainer,
+    metrics: { logMetric: (metric) => Metrics.instance.logMetric(metric) },
+    deviceInfo,
+    settings: config,
+    ordersTimeoutMilliseconds,
+  };
+}
+
+/** The program's whole view of the server: one operation per endpoint. */
+export class Handler {
+  private static _singleton: Handler | undefined;
+
+  static get instance(): Handler {
+    Handler._singleton ??= new Handler(appHandlerDependencies());
+    return Handler._singleton;
+  }
+
+  private installedVersion: Promise<SemanticVersion> | undefined;
+
+  constructor(private readonly dependencies: HandlerDependencies) {}
+
+  /** Resolves with the token, or undefined when the answer holds none. */
+  async login(login: UserLogin): Promise<string | undefined> {
+    const response = await this.dependencies.client.post(await this._urlWithPath(signInPath), {
+      body: login.toJson(),
+      statusValidator: _standardValidator,
+    });
+    return _LoginResponse.fromJson(decodeJson(response.body)).tokenOrThrow(response.statusCode);
+  }
+
+  async logout(): Promise<void> {
+    const url = await this._urlWithPath(signOutPath);
+    await this.dependencies.client.post(url, {
+      headers: await this._authHeaders(),
+      statusValidator: _standardValidator,
+    });
+  }
+
+  async sendDeviceToken(deviceToken: string): Promise<void> {
+    this.dependencies.metrics.logMetric(PushNotificationMetrics.deviceTokenUpdated);
+    const url = await this._urlWithPath(deviceTokenPath);
+    await this.dependencies.client.post(url, {
+      body: {
+        device_type: this.dependencies.settings.deviceTypeIdentifier,
+        device_token: deviceToken,
+        environment: 'production',
+      },
+      headers: await this._authHeaders(),
+      statusValidator: _standardValidator,
+    });
+  }
+
+  /** True when the server no longer supports this installation's version. */
+  async getSupportedAppVersion(): Promise<boolean> {
+    const response = await this.dependencies.client.get(await this._urlWithPath(appVersionsPath));
+    const json = decodeJson(response.body);
+    debugPrint(JSON.stringify(json));
+    if (!Array.isArray(json)) throw new TypeError('The supported versions are not a JSON array');
+    const ownEntry = versionEntryNames[this.dependencies.deviceInfo.platform];
+    let updateRequired = false;
+    for (const element of json) {
+      if (!isJsonObject(element)) throw new TypeError('A supported version is not a JSON object');
+      const entry = Version.fromJson(element);
+      const minimum = SemanticVersion.parse(entry.version ?? '');
+      const installed = await this.installed();
+      if (entry.app === ownEntry && minimum.compareTo(installed) > 0) updateRequired = true;
+    }
+    return updateRequired;
+  }
+
+  fetchActiveOrders(): Promise<Order[]> {
+    return this.fetchOrders({ type: 'active' });
+  }
+
+  fetchDeliveredOrders(): Promise<Order[]> {
+    return this.fetchOrders({ type: 'history' });
+  }
+
+  /** The orders in the server's order; the cache then holds exactly these. */
+  async fetchOrders(queryParameters: Readonly<Record<string, string>> = {}): Promise<Order[]> {
+    const url = await this._urlWithPath(ordersPath);
+    const headers = await this._authHeaders();
+    const response = await this.withTimeout(this.dependencies.ordersTimeoutMilliseconds, (signal) =>
+      this.dependencies.client.get(url, {
+        headers,
+        queryParameters,
+        statusValidator: _standardValidator,
+        signal,
+      }),
+    );
+    const json = decodeJson(response.body);
+    if (!isJsonObject(json)) throw new TypeError('The orders answer is not a JSON object');
+    const elements = objectList(json, 'orders');
+    const container = this.dependencies.orders();
+    const orders: Order[] = [];
+    for (const element of elements) {
+      const order = Order.fromJson(element);
+      container.put(orderId(order), order);
+      orders.push(order);
+    }
+    this.deleteStaleOrders(orders, container);
+    return orders;
+  }
+
+  async fetchOrder(id: number): Promise<Order> {
+    const response = await this.dependencies.client.get(await this._urlWithPath(orderDetailsPath), {
+      headers: await this._authHeaders(),
+      queryParameters: { id: String(id) },
+      statusValidator: _standardValidator,
+    });
+    const json = decodeJson(response.body);
+    if (!isJsonObject(json)) throw new TypeError('The order answer is not a JSON object');
+    const order = Order.fromJson(reqObject(json, 'order'));
+    this.dependencies.orders().put(orderId(order), order);
+    return order;
+  }
+
+  /** Removes every cached order that is not among `orders`. */
+  deleteStaleOrders(orders: readonly Order[], container: OrderContainer): void {
+    for (const stored of [...container.values()]) {
+      debugPrint(`DEBUG: Checking orders box has ${stored.id}`);
+      const matched = orders.some((order) => stored.equals(order));
+      debugPrint(`DEBUG: For order box element ${stored.id}, match found: ${matched}`);
+      if (!matched) container.delete(orderId(stored));
+    }
+  }
+
+  async _urlWithPath(path: string): Promise<string> {
+    const baseUrl =
+      (await this.dependencies.networkingStore.load()) ??
+      this.dependencies.settings.baseUrls.production;
+    if (path.startsWith('/') || baseUrl.endsWith('/')) return `${baseUrl}${path}`;
+    return `${baseUrl}/${path}`;
+  }
+
+  async _authHeaders(): Promise<Record<string, string>> {
+    const token = await this.dependencies.userDao.getToken(0);
+    return { Authorization: `Token token=${token ?? 'null'}` };
+  }
+
+  // Read once per process: the installed version does not change while the app runs.
+  private installed(): Promise<SemanticVersion> {
+    if (this.installedVersion === undefined) {
+      const reading = this.dependencies.deviceInfo
+        .versionName()
+        .then((name) => SemanticVersion.parse(name));
+      this.installedVersion = reading;
+      // A failed read is tried again by the next check.
+      reading.catch(() => {
+        if (this.installedVersion === reading) this.installedVersion = undefined;
+      });
+    }
+    return this.installedVersion;
+  }
+
+  // Aborting drops the request, so an answer that comes later is never read.
+  private async withTimeout<T>(
+    milliseconds: number,
+    run: (signal: AbortSignal) => Promise<T>,
+  ): Promise<T> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new TimeoutException(milliseconds));
+      }, milliseconds);
+    });
+    try {
+      return await Promise.race([run(controller.signal), expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
