@@ -1,20 +1,21 @@
+// Held outside the object, so no text form, JSON form or inspector shows the password.
+const passwords = new WeakMap<UserLogin, string>();
+
 /** The sign-in request. Its text form never shows the password. */
 export class UserLogin {
-  readonly #password: string;
-
   constructor(
     readonly email: string,
     password: string,
   ) {
-    this.#password = password;
+    passwords.set(this, password);
   }
 
   get password(): string {
-    return this.#password;
+    return passwords.get(this) ?? '';
   }
 
   toJson(): { email: string; password: string } {
-    return { email: this.email, password: this.#password };
+    return { email: this.email, password: this.password };
   }
 
   toString(): string {
