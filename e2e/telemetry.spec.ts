@@ -1,0 +1,70 @@
+import { settingsFromEnvironment } from '../src/settings';
+import type { AnalyticsEvent, LogLine } from './harness/control';
+import { e2eOrigin, demoAccount } from './harness/environment';
+import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+
+// The settings the web build under test was made with.
+const settings = settingsFromEnvironment({ QUORVANE_DEMO_ORIGIN: e2eOrigin });
+
+const named = (events: readonly AnalyticsEvent[], name: string) =>
+  events.filter((entry) => entry.event.event_type === name);
+
+const messages = (lines: readonly LogLine[]) => lines.map((entry) => entry.line.message);
+
+test.describe('telemetry of the web build', () => {
+  test('start-up metrics and log lines reach the collector', async ({ page, control }) => {
+    await page.goto(e2eOrigin);
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+
+    // The analytics client flushes every second on the web.
+    await expect
+      .poll(async () => (await control.analytics()).map((entry) => entry.event.event_type))
+      .toEqual(expect.arrayContaining(['AppOpen', 'LoginScreen']));
+    const events = await control.analytics();
+    for (const name of ['AppOpen', 'LoginScreen']) {
+      const [first] = named(events, name);
+      expect(first?.apiKey).toBe(settings.analyticsApiKeys.production);
+      expect(first?.event).not.toHaveProperty('event_properties');
+    }
+
+    // The log client sends its batch when the page is left (otherwise after 30 seconds).
+    await page.goto('about:blank');
+    await expect
+      .poll(async () => messages(await control.logs()))
+      .toEqual(expect.arrayContaining(['DDLogging Initialized']));
+    const lines = await control.logs();
+    const order = messages(lines);
+    expect(order.indexOf('DDLogger environment set as production')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('DDLogger environment set as production')).toBeLessThan(
+      order.indexOf('DDLogging Initialized'),
+    );
+    const initialized = lines.find((entry) => entry.line.message === 'DDLogging Initialized');
+    expect(initialized?.line).toMatchObject({
+      status: 'notice',
+      environment: 'production',
+      service: settings.logServiceName,
+    });
+    expect(initialized?.ddforward).toMatch(/^\/api\/v2\/logs\?/);
+  });
+
+  test('signing in is measured, and the password appears in no metric or log line', async ({
+    page,
+    control,
+  }) => {
+    await page.goto(e2eOrigin);
+    await signInThroughForm(page);
+
+    await expect
+      .poll(async () => (await control.analytics()).map((entry) => entry.event.event_type))
+      .toEqual(expect.arrayContaining(['Login_Continue', 'Login_Success', 'OrderIndexScreen']));
+    const events = await control.analytics();
+    expect(named(events, 'OrderIndexScreen')[0]?.event.event_properties).toEqual({
+      tab: 'active',
+    });
+
+    await page.goto('about:blank');
+    await expect.poll(async () => (await control.logs()).length).toBeGreaterThan(0);
+    const sent = JSON.stringify([await control.analytics(), await control.logs()]);
+    expect(sent).not.toContain(demoAccount.password);
+  });
+});
