@@ -1,0 +1,122 @@
+// Client of the demo server's control API, for browser tests.
+import type { APIRequestContext } from '@playwright/test';
+
+export type FaultKind = 'status' | 'delay' | 'malformed' | 'truncated' | 'drop' | 'unauthorized';
+export type ServerEnvironment = 'production' | 'staging' | 'demo' | 'development';
+
+export interface FaultRequest {
+  readonly kind: FaultKind;
+  /** Endpoint path inside an environment, e.g. "/api/clients/orders.json". */
+  readonly path: string;
+  readonly count?: number;
+  readonly status?: number;
+  readonly delayMs?: number;
+  readonly environment?: ServerEnvironment;
+}
+
+export interface PushData {
+  readonly ptid?: string;
+  readonly message?: string;
+  readonly notification?: { readonly title: string; readonly body: string };
+}
+
+export interface AnalyticsEvent {
+  readonly apiKey: string;
+  readonly event: {
+    readonly event_type: string;
+    readonly event_properties?: Record<string, unknown>;
+  };
+}
+
+export interface LogLine {
+  readonly ddforward: string | null;
+  readonly line: { readonly message?: string; readonly status?: string } & Record<string, unknown>;
+}
+
+export interface DeviceTokenRecord {
+  readonly email: string;
+  readonly device_type: string;
+  readonly device_token: string;
+  readonly environment: string;
+  readonly server: ServerEnvironment;
+}
+
+export const endpoints = {
+  signIn: '/api/clients/users/sign_in',
+  signOut: '/api/clients/users/sign_out',
+  deviceToken: '/api/clients/users/device_token',
+  versions: '/api/clients/mobile_app_versions',
+  orders: '/api/clients/orders.json',
+  orderDetails: '/api/clients/orders/details.json',
+} as const;
+
+export class ControlClient {
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly origin: string,
+  ) {}
+
+  private async send<T>(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    data?: unknown,
+  ): Promise<T> {
+    const res = await this.request.fetch(`${this.origin}/control${path}`, { method, data });
+    if (!res.ok())
+      throw new Error(`control ${method} ${path} failed: ${res.status()} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  /** Fails the next `count` (default 1) requests of an endpoint. */
+  async addFault(fault: FaultRequest): Promise<void> {
+    await this.send('POST', '/faults', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.send('DELETE', '/faults');
+  }
+
+  async setVersions(
+    versions: readonly { app: string; version: string }[],
+    environment?: ServerEnvironment,
+  ): Promise<void> {
+    await this.send('PUT', '/versions', { versions, environment });
+  }
+
+  /** Sends a push message to every connected web client; resolves to how many got it. */
+  async push(data: PushData): Promise<number> {
+    return (await this.send<{ delivered: number }>('POST', '/push', data)).delivered;
+  }
+
+  async pushClients(): Promise<number> {
+    return (await this.send<{ clients: number }>('GET', '/push-clients')).clients;
+  }
+
+  async analytics(): Promise<AnalyticsEvent[]> {
+    return (await this.send<{ events: AnalyticsEvent[] }>('GET', '/analytics')).events;
+  }
+
+  async logs(): Promise<LogLine[]> {
+    return (await this.send<{ lines: LogLine[] }>('GET', '/logs')).lines;
+  }
+
+  async crashes(): Promise<Record<string, unknown>[]> {
+    return (await this.send<{ reports: Record<string, unknown>[] }>('GET', '/crashes')).reports;
+  }
+
+  async clearTelemetry(): Promise<void> {
+    await this.send('DELETE', '/telemetry');
+  }
+
+  async deviceTokens(environment?: ServerEnvironment): Promise<DeviceTokenRecord[]> {
+    const query = environment === undefined ? '' : `?environment=${environment}`;
+    return (
+      await this.send<{ device_tokens: DeviceTokenRecord[] }>('GET', `/device-tokens${query}`)
+    ).device_tokens;
+  }
+
+  /** Fresh seeded data, no sessions, default versions, no faults, no telemetry. */
+  async reset(): Promise<void> {
+    await this.send('POST', '/reset');
+  }
+}

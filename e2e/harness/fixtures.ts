@@ -1,0 +1,33 @@
+// The test object every browser test imports: a control client and a clean server per test.
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { ControlClient } from './control';
+import { demoAccount, e2eOrigin } from './environment';
+
+export interface HarnessFixtures {
+  readonly control: ControlClient;
+}
+
+export const test = base.extend<HarnessFixtures>({
+  control: async ({ request }, provide) => {
+    const control = new ControlClient(request, e2eOrigin);
+    await control.reset();
+    await provide(control);
+  },
+});
+
+export { expect };
+
+/** A view by its testID (react-native-web renders testID as data-testid). */
+export const byTestId = (page: Page, testId: string) => page.getByTestId(testId);
+
+/** The text input of a field, whether the testID sits on the input or on a view around it. */
+export const fieldInput = (page: Page, testId: string) =>
+  page.locator(`input[data-testid="${testId}"], [data-testid="${testId}"] input`).first();
+
+/** Fills the login form and signs in with the demo account (or the given one). */
+export async function signInThroughForm(page: Page, account = demoAccount): Promise<void> {
+  await fieldInput(page, 'EmailAddressField').fill(account.email);
+  await fieldInput(page, 'PasswordField').fill(account.password);
+  await byTestId(page, 'LoginButton').click();
+}

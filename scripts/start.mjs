@@ -1,0 +1,37 @@
+// npm start: builds the web app if needed, then runs the demo server with it.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+
+register();
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { ensureWebBuild } = await import('./webBuild.ts');
+const { startDemoServer } = await import('../server/index.ts');
+const { settingsFrom } = await import('../server/settings.ts');
+
+try {
+  const settings = settingsFrom(process.argv.slice(2), process.env);
+  const webRoot = path.resolve(root, settings.webRoot);
+  if (settings.port !== 8787 && process.env.QUORVANE_DEMO_ORIGIN === undefined) {
+    // The build must call the server it is served from.
+    process.env.QUORVANE_DEMO_ORIGIN = `http://127.0.0.1:${settings.port}`;
+  }
+  await ensureWebBuild(webRoot);
+  const server = await startDemoServer({ ...settings, webRoot });
+  console.log(`Demo server listening on ${server.url}`);
+  console.log('');
+  console.log(`  Open ${server.url} in a browser.`);
+  // The built-in demo password is public (README); one set by the operator is never echoed.
+  const shown = process.env.DEMO_PASSWORD
+    ? 'the password in DEMO_PASSWORD'
+    : `the password ${settings.demoPassword}`;
+  console.log(`  Sign in as ${settings.demoEmail} with ${shown}.`);
+  console.log('  Press Ctrl+C to stop.');
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

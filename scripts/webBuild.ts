@@ -1,0 +1,102 @@
+// Builds the web app when its output is missing or older than what it is built from.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const projectRoot = path.resolve(__dirname, '..');
+
+// What the web build is made from; a change to any of these makes the build stale.
+const inputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+];
+const stampName = '.build-stamp.json';
+
+function newestChange(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const info = statSync(entry);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const child of readdirSync(entry)) {
+    if (child.endsWith('.test.ts') || child.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestChange(path.join(entry, child)));
+  }
+  return newest;
+}
+
+/** The build's environment variables that shape the app (its settings). */
+function buildVariables(env: NodeJS.ProcessEnv): Record<string, string> {
+  const entries = Object.entries(env).filter(
+    (entry): entry is [string, string] =>
+      entry[0].startsWith('QUORVANE_') && entry[1] !== undefined,
+  );
+  return Object.fromEntries(entries.sort(([a], [b]) => a.localeCompare(b)));
+}
+
+function fingerprint(variables: Record<string, string>): string {
+  return createHash('sha256').update(JSON.stringify(variables)).digest('hex');
+}
+
+/** Why the build in `outDir` must be made again, or undefined when it is current. */
+export function staleReason(
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+): string | undefined {
+  const stampFile = path.join(outDir, stampName);
+  if (!existsSync(path.join(outDir, 'index.html')) || !existsSync(stampFile))
+    return 'no web build yet';
+  let stamp: { builtAt?: unknown; settings?: unknown };
+  try {
+    stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as typeof stamp;
+  } catch {
+    return 'unreadable build stamp';
+  }
+  if (stamp.settings !== fingerprint(buildVariables(env))) return 'build settings changed';
+  const builtAt = typeof stamp.builtAt === 'number' ? stamp.builtAt : 0;
+  const changed = inputs.find((input) => newestChange(path.join(projectRoot, input)) > builtAt);
+  return changed === undefined ? undefined : `${changed} changed since the last build`;
+}
+
+/** Runs `expo export -p web` into `outDir` (offline) and stamps it. Resolves when done. */
+export async function buildWeb(
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<void> {
+  const startedAt = Date.now();
+  const expo = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+  // app.config.ts imports TypeScript modules; tsx lets Node load them.
+  const nodeOptions = [env.NODE_OPTIONS, '--import tsx'].filter(Boolean).join(' ');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, [expo, 'export', '-p', 'web', '--output-dir', outDir], {
+      cwd: projectRoot,
+      env: { ...env, EXPO_OFFLINE: '1', CI: env.CI ?? '1', NODE_OPTIONS: nodeOptions },
+      stdio: 'inherit',
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`)),
+    );
+  });
+  const stamp = { builtAt: startedAt, settings: fingerprint(buildVariables(env)) };
+  writeFileSync(path.join(outDir, stampName), JSON.stringify(stamp));
+}
+
+/** Builds only when needed; returns whether it built. */
+export async function ensureWebBuild(
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<boolean> {
+  const reason = staleReason(outDir, env);
+  if (reason === undefined) return false;
+  console.log(
+    `Building the web app into ${path.relative(projectRoot, outDir) || '.'} (${reason})…`,
+  );
+  await buildWeb(outDir, env);
+  return true;
+}
