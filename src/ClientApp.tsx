@@ -5,11 +5,13 @@ import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from '@/common/dialogs/DialogHost';
 import { debugPrint } from '@/helpers/debugPrint';
 import { HomePage } from '@/home/HomePage';
 import { isTablet } from '@/isTablet';
+import { LifecycleManager, type LifecycleManagerProps } from '@/lifecycle/LifecycleManager';
 import { UserRepositoryContext } from '@/navigation/AuthenticationHome';
 import { navigationRef } from '@/navigation/rootNavigation';
 import { RootStack, rootScreens } from '@/navigation/routes';
@@ -26,6 +28,8 @@ export interface ClientAppProps {
   readonly userRepository: UserRepository;
   readonly scope?: RootScope;
   readonly orientationLock?: OrientationLock;
+  /** The lifecycle wrapper's collaborators; by default the real ones. */
+  readonly lifecycle?: Omit<LifecycleManagerProps, 'children'>;
 }
 
 const fonts = {
@@ -39,6 +43,7 @@ export function ClientApp({
   userRepository,
   scope = rootScope,
   orientationLock = platformOrientationLock,
+  lifecycle,
 }: ClientAppProps) {
   // The first lookup creates the state machine and sends AppStarted, before anything else shows.
   const authenticationBloc = scope.authenticationBloc;
@@ -54,14 +59,17 @@ export function ClientApp({
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RootScopeContext.Provider value={scope}>
           <BlocValueProvider value={authenticationBloc}>
             <UserRepositoryContext.Provider value={userRepository}>
               <PaperProvider theme={theme}>
-                {/* The splash covers the moment the font takes to load; without it, text would
-                    show in the wrong face. A font that fails to load falls back to the system's. */}
-                {fontsLoaded || fontError ? <MaterialApp /> : <HomePage />}
+                <LifecycleManager {...lifecycle}>
+                  {/* The splash covers the moment the font takes to load; without it, text would
+                      show in the wrong face. A font that fails to load falls back to the system's. */}
+                  {fontsLoaded || fontError ? <MaterialApp /> : <HomePage />}
+                  <DialogHost />
+                </LifecycleManager>
               </PaperProvider>
             </UserRepositoryContext.Provider>
           </BlocValueProvider>
