@@ -34,7 +34,6 @@ export function createRemoteLogClient(settings: RemoteLogSettings): RemoteLogCli
     // Lines go to the configured collector (the demo server) instead of Datadog's intake.
     proxy: config.logEndpoint,
     forwardErrorsToLogs: settings.forwardStandardLogRecords,
-    sessionSampleRate: 100,
   });
   return new DatadogBrowserClient();
 }
