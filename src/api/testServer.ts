@@ -1,7 +1,10 @@
-// Test helpers: a real HTTP server on 127.0.0.1 that records what it receives, and Node's own
-// fetch (the Jest environment replaces the global one with a stand-in that sends nothing).
+// Test helpers: a real HTTP server on 127.0.0.1 that records what it receives, the demo API server
+// in a process of its own, and Node's own fetch (the Jest environment replaces the global one
+// with a stand-in that sends nothing).
+import { spawn } from 'node:child_process';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
 import type { FetchFunction } from './client';
@@ -99,4 +102,43 @@ export async function startTestServer(
         server.close(() => resolve());
       }),
   };
+}
+
+export interface DemoServerProcess {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the demo API server in a process of its own, on a free port with its control API, and
+ * resolves once it says where it listens.
+ */
+export function spawnDemoServer(env: Readonly<Record<string, string>>): Promise<DemoServerProcess> {
+  const root = join(__dirname, '..', '..');
+  // One process (no tsx launcher in between), so that stopping it leaves nothing behind.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--control'],
+    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const failed = (why: string) => {
+      void stop();
+      reject(new Error(`${why}; the demo server wrote: ${output}`));
+    };
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const listening = /Demo server listening on (\S+)/.exec(output);
+      if (listening !== null) resolve({ url: listening[1].replace(/\/$/, ''), stop });
+    });
+    child.once('exit', (code) => failed(`the demo server ended with ${code}`));
+    child.once('error', (error) => failed(String(error)));
+  });
 }
