@@ -155,6 +155,23 @@ describe('NetworkingStore', () => {
     },
   );
 
+  it('reports a storage that throws at once as a console line, not to the caller', async () => {
+    const throwing: SecureStorage = {
+      getItem: () => Promise.resolve(null),
+      setItem: () => {
+        throw new Error('value too large');
+      },
+      deleteItem: () => Promise.resolve(),
+    };
+    const { store, notified } = watchedStore(throwing);
+
+    expect(() => (store.baseUrl = 'https://d.example.com')).not.toThrow();
+    await flush();
+
+    expect(consoleLines).toContain('Error: value too large');
+    expect(notified).not.toHaveBeenCalled();
+  });
+
   it('fails load when the storage read fails', async () => {
     const failing: SecureStorage = {
       getItem: () => Promise.reject(new Error('read failed')),

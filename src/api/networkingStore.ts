@@ -32,10 +32,14 @@ export class NetworkingStore {
       `Saving new base url:\nOld base: ${this._baseUrl ?? 'null'}\nNew base: ${value ?? 'null'}`,
     );
     if (value === this._baseUrl) return;
-    const saved =
-      value === undefined
-        ? this.storage.deleteItem(NetworkingStore.storageKey)
-        : this.storage.setItem(NetworkingStore.storageKey, value);
+    // A storage that throws at once fails like one that rejects: never at the caller.
+    const saved = new Promise<void>((resolve) =>
+      resolve(
+        value === undefined
+          ? this.storage.deleteItem(NetworkingStore.storageKey)
+          : this.storage.setItem(NetworkingStore.storageKey, value),
+      ),
+    );
     saved.then(
       () => {
         this._baseUrl = value;
