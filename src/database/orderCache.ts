@@ -6,6 +6,7 @@ import { Order } from '@/models/order';
 import { OrderAdapter } from '@/models/orderAdapter';
 import { openAppKeyValueFiles, type OpenKeyValueFiles } from '@/platform/keyValueStore';
 
+import type { TypeAdapter } from './keyValueCodec';
 import type { KeyValueContainer } from './keyValueContainer';
 import { KeyValueStore } from './keyValueStore';
 import { DateTimeAdapter } from './typeAdapters/dateTimeAdapter';
@@ -16,6 +17,18 @@ export type RemoteLogReport = (message: string, level: Level) => Promise<void>;
 const toRemoteLog: RemoteLogReport = async (message, level) => {
   await ddLogger?.log(message, level);
 };
+
+/** The cache's converters, in the order they are registered. */
+export function orderCacheAdapters(): readonly TypeAdapter<object>[] {
+  return [
+    new OrderAdapter(),
+    new AddressAdapter(),
+    new DigestAdapter(),
+    new PieceAdapter(),
+    new DateTimeAdapter(),
+    new FlyingSegmentAdapter(),
+  ];
+}
 
 const isOrder = (value: unknown): value is Order => value instanceof Order;
 
@@ -36,12 +49,7 @@ export class OrderCache {
         (problem) => void this.log(problem, Level.WARNING),
       );
       await store.init();
-      store.registerAdapter(new OrderAdapter());
-      store.registerAdapter(new AddressAdapter());
-      store.registerAdapter(new DigestAdapter());
-      store.registerAdapter(new PieceAdapter());
-      store.registerAdapter(new DateTimeAdapter());
-      store.registerAdapter(new FlyingSegmentAdapter());
+      for (const adapter of orderCacheAdapters()) store.registerAdapter(adapter);
       this.orders = await store.openContainer('orders', isOrder);
     } catch (error) {
       await this.log(String(error), Level.SEVERE);
