@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { NetworkingStore } from '@/api/networkingStore';
+import type { Metric } from '@/metrics/metric';
+import { RecordingCrashReporting } from '@/platform/crashReporting/testing';
+import { MemorySecureStorage } from '@/platform/secureStorage/testing';
+
+import { DeveloperOptions } from './DeveloperOptions';
+
+const baseUrls = {
+  development: 'https://dev.example.test',
+  staging: 'https://staging.example.test',
+  demo: 'https://demo.example.test',
+  production: 'https://api.example.test',
+};
+
+const labels = ['Dev', 'Staging', 'Demo', 'Prod'];
+const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+async function open(stored: string | undefined) {
+  const storage = new MemorySecureStorage();
+  if (stored !== undefined) await storage.setItem(NetworkingStore.storageKey, stored);
+  const store = new NetworkingStore(storage);
+  const tags: (string | undefined)[] = [];
+  const metrics: string[] = [];
+  let environmentSetups = 0;
+  const crashes = new RecordingCrashReporting();
+  const onClose = jest.fn();
+  render(
+    <DeveloperOptions
+      onClose={onClose}
+      networkingStore={store}
+      logger={() => ({ initializeEnvironment: (url) => tags.push(url) })}
+      metrics={{
+        logMetric: (metric: Metric) => metrics.push(metric.getDescription()),
+        setupEnvironment: async () => {
+          environmentSetups += 1;
+        },
+      }}
+      crashReporting={crashes}
+      baseUrls={baseUrls}
+    />,
+  );
+  await flush();
+  return {
+    storage,
+    tags,
+    metrics,
+    environmentSetups: () => environmentSetups,
+    crashes,
+    onClose,
+    stored: () => storage.getItem(NetworkingStore.storageKey),
+  };
+}
+
+/** The label of the one marked environment, or none. */
+function markedEnvironments(): string[] {
+  return labels.filter((label) => {
+    const button = screen.getByTestId(`Environment${label}`);
+    const text = screen.getByText(label);
+    const color = StyleSheet.flatten(text.props.style).color;
+    const selected = button.props.accessibilityState?.selected === true;
+    expect(color).toBe(selected ? '#4CAF50' : 'white');
+    return selected;
+  });
+}
+
+function customField(): string {
+  return screen.getByTestId('CustomBaseUrlField').props.defaultValue;
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('DeveloperOptions', () => {
+  it('with nothing stored stores the production URL explicitly and marks Prod', async () => {
+    const shown = await open(undefined);
+    await flush();
+
+    expect(await shown.stored()).toBe(baseUrls.production);
+    expect(markedEnvironments()).toEqual(['Prod']);
+    expect(customField()).toBe(baseUrls.production);
+    expect(shown.tags).toEqual([baseUrls.production]);
+    expect(shown.metrics).toEqual(['DeveloperOptionsScreen']);
+  });
+
+  it.each([
+    { stored: baseUrls.staging, marked: ['Staging'] },
+    { stored: 'https://custom.example.test/api', marked: [] },
+    { stored: `${baseUrls.demo}/`, marked: [] },
+  ])('opening with $stored stored marks $marked and shows it', async ({ stored, marked }) => {
+    const shown = await open(stored);
+
+    expect(markedEnvironments()).toEqual(marked);
+    expect(customField()).toBe(stored);
+    expect(shown.tags).toEqual([]);
+    expect(shown.environmentSetups()).toBe(0);
+  });
+
+  it('saving a custom URL equal to the demo URL marks nothing; the Demo button marks Demo', async () => {
+    const shown = await open(baseUrls.production);
+
+    fireEvent.changeText(screen.getByTestId('CustomBaseUrlField'), baseUrls.demo);
+    fireEvent.press(screen.getByText('Save base url'));
+    await flush();
+    expect(markedEnvironments()).toEqual([]);
+    expect(await shown.stored()).toBe(baseUrls.demo);
+
+    fireEvent.press(screen.getByText('Demo'));
+    await flush();
+    expect(markedEnvironments()).toEqual(['Demo']);
+    expect(shown.tags).toEqual([baseUrls.demo, baseUrls.demo]);
+    expect(shown.environmentSetups()).toBe(2);
+  });
+
+  it('saving without an edit keeps the URL the field shows; an emptied field saves the empty text', async () => {
+    const shown = await open(baseUrls.staging);
+
+    fireEvent.press(screen.getByText('Save base url'));
+    await flush();
+    expect(await shown.stored()).toBe(baseUrls.staging);
+    expect(markedEnvironments()).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('CustomBaseUrlField'), '');
+    fireEvent.press(screen.getByText('Save base url'));
+    await flush();
+    expect(await shown.stored()).toBe('');
+  });
+
+  it('"Clear base url" removes the stored URL, empties the field and unmarks all, leaving the log tag', async () => {
+    const shown = await open(baseUrls.staging);
+
+    fireEvent.press(screen.getByText('Clear base url'));
+    await flush();
+
+    expect(await shown.stored()).toBeNull();
+    expect(customField()).toBe('');
+    expect(markedEnvironments()).toEqual([]);
+    expect(shown.tags).toEqual([]);
+    expect(shown.environmentSetups()).toBe(0);
+  });
+
+  it('"Force crash" asks crash reporting to crash; the cross closes the sheet', async () => {
+    const shown = await open(baseUrls.production);
+
+    fireEvent.press(screen.getByText('Force crash'));
+    fireEvent.press(screen.getByLabelText('Close developer options'));
+
+    expect(shown.crashes.crashes).toBe(1);
+    expect(shown.onClose).toHaveBeenCalledTimes(1);
+  });
+});

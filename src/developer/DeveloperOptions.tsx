@@ -1,0 +1,183 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { NetworkingStore } from '@/api/networkingStore';
+import { config } from '@/config';
+import { useSafeState } from '@/helpers/extensions';
+import { ddLogger } from '@/helpers/remoteLogger';
+import { Metrics } from '@/metrics/metrics';
+import { ScreenMetrics } from '@/metrics/screenMetrics';
+import type { RootStackParamList } from '@/navigation/types';
+import { crashReporting as platformCrashReporting } from '@/platform/crashReporting';
+
+import {
+  DeveloperOptionsActions,
+  type DeveloperOptionsDependencies,
+  type EnvironmentChoice,
+  environments,
+  noEnvironment,
+} from './developerOptionsActions';
+
+const green = '#4CAF50';
+const red = '#F44336';
+
+export interface DeveloperOptionsProps extends Partial<DeveloperOptionsDependencies> {
+  onClose: () => void;
+}
+
+interface Shown extends EnvironmentChoice {
+  /** Counts rebuilds: the custom URL field is filled afresh at each. */
+  readonly rebuild: number;
+}
+
+/** Switches the server the app talks to, for staff; also crashes the app on demand. */
+export function DeveloperOptions({ onClose, ...given }: DeveloperOptionsProps): ReactNode {
+  const [shown, setShown] = useSafeState<Shown>({
+    currentBaseUrl: undefined,
+    marked: noEnvironment,
+    rebuild: 0,
+  });
+  const [actions] = useState(
+    () =>
+      new DeveloperOptionsActions(
+        {
+          networkingStore: given.networkingStore ?? NetworkingStore.instance,
+          logger: given.logger ?? (() => ddLogger),
+          metrics: given.metrics ?? Metrics.instance,
+          crashReporting: given.crashReporting ?? platformCrashReporting,
+          baseUrls: given.baseUrls ?? config.baseUrls,
+        },
+        (choice) => setShown((previous) => ({ ...choice, rebuild: previous.rebuild + 1 })),
+      ),
+  );
+  const metrics = given.metrics ?? Metrics.instance;
+
+  useEffect(() => {
+    void actions.setupButtonState();
+    metrics.logMetric(ScreenMetrics.developerOptionsScreen);
+    // Set up once, when the sheet is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.sheet} testID="DeveloperOptions">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          testID="CloseDeveloperOptions"
+          accessibilityRole="button"
+          accessibilityLabel="Close developer options"
+          onPress={onClose}
+          hitSlop={12}
+          style={styles.closeIcon}
+        >
+          <Text style={styles.closeCross}>×</Text>
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          DEVELOPER OPTIONS
+        </Text>
+        <Text style={styles.subtitle}>Choose your environment wisely</Text>
+        <View style={styles.environments}>
+          {environments.map((environment, index) => {
+            const marked = shown.marked === index;
+            return (
+              <Pressable
+                key={environment.key}
+                testID={`Environment${environment.label}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: marked }}
+                onPress={() => actions.chooseEnvironment(index)}
+                style={styles.environment}
+              >
+                <Text style={[styles.environmentLabel, { color: marked ? green : 'white' }]}>
+                  {environment.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.custom}>
+          <Text style={styles.label}>Enter custom URL:</Text>
+          <TextInput
+            key={shown.rebuild}
+            testID="CustomBaseUrlField"
+            accessibilityLabel="Custom base URL"
+            defaultValue={shown.currentBaseUrl ?? ''}
+            onChangeText={(text) => actions.editCustomUrl(text)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            style={styles.field}
+          />
+          <View style={styles.customActions}>
+            <Button
+              testID="SaveBaseUrl"
+              mode="text"
+              textColor="white"
+              onPress={() => actions.saveCustomUrl()}
+            >
+              Save base url
+            </Button>
+            <Button
+              testID="ClearBaseUrl"
+              mode="text"
+              textColor="white"
+              onPress={() => actions.clearBaseUrl()}
+            >
+              Clear base url
+            </Button>
+          </View>
+        </View>
+        <Button
+          testID="ForceCrash"
+          mode="text"
+          textColor={red}
+          onPress={() => actions.forceCrash()}
+        >
+          Force crash
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#2D2D2D' },
+  content: { padding: 16 },
+  closeIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeCross: { color: 'white', fontSize: 22, lineHeight: 24 },
+  title: { color: 'white', fontSize: 20, fontWeight: 'bold', marginTop: 16 },
+  subtitle: { color: 'white', fontSize: 14, marginTop: 8 },
+  environments: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
+  environment: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  environmentLabel: { fontSize: 14, fontWeight: '500' },
+  custom: { marginTop: 24 },
+  label: { color: 'white', fontSize: 14 },
+  field: {
+    backgroundColor: 'white',
+    color: 'black',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    marginTop: 8,
+    fontSize: 15,
+  },
+  customActions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+});
+
+/** The sheet as a screen of the root stack; closing it goes back to the login screen. */
+export function DeveloperOptionsScreen({
+  navigation,
+}: StackScreenProps<RootStackParamList, 'DeveloperOptions'>): ReactNode {
+  return <DeveloperOptions onClose={() => navigation.goBack()} />;
+}
