@@ -1,5 +1,7 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
+
+import { DeveloperOptionsScreen } from '@/developer/DeveloperOptions';
 
 import { AuthenticationHome } from './AuthenticationHome';
 import type { RootStackParamList } from './types';
@@ -9,4 +11,10 @@ export const RootStack = createStackNavigator<RootStackParamList>();
 /** Every screen of the root stack, the first one shown first; add a screen here. */
 export const rootScreens: readonly ReactElement[] = [
   <RootStack.Screen key="Home" name="Home" component={AuthenticationHome} />,
+  <RootStack.Screen
+    key="DeveloperOptions"
+    name="DeveloperOptions"
+    component={DeveloperOptionsScreen}
+    options={{ presentation: 'modal', ...TransitionPresets.ModalPresentationIOS }}
+  />,
 ];
