@@ -43,13 +43,6 @@ function headerRecord(headers: Headers): Record<string, string> {
   return record;
 }
 
-// By name: the abort error of some platforms is a DOMException, not an Error.
-function isAbort(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
-  );
-}
-
 /** GET and POST to the server, through the interceptors, with a status check chosen per call. */
 export class Client {
   constructor(
@@ -108,14 +101,16 @@ export class Client {
     try {
       answer = await this.fetchFunction(request.url, this.wireForm(request, signal));
     } catch (error) {
-      if (isAbort(error)) throw error;
+      // Platforms report an abort differently (AbortError, or a generic fetch failure).
+      if (signal?.aborted === true) throw error;
       throw new ConnectionException(error);
     }
     let bytes: ArrayBuffer;
     try {
       bytes = await answer.arrayBuffer();
     } catch (error) {
-      if (isAbort(error)) throw error;
+      // Platforms report an abort differently (AbortError, or a generic fetch failure).
+      if (signal?.aborted === true) throw error;
       throw new ConnectionException(error);
     }
     let response: HttpResponse | undefined = {
