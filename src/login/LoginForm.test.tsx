@@ -1,0 +1,265 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { initializeLogging } from '@/helpers/remoteLogger';
+import type { Metric } from '@/metrics/metric';
+import { User } from '@/models/user';
+import { BlocProvider } from '@/platform/bloc';
+import { createdClients } from '@/platform/remoteLog/testing';
+import { RecordingTrackingConsent } from '@/platform/trackingConsent/testing';
+
+import { LoginBloc } from './bloc/loginBloc';
+import { LoginForm } from './LoginForm';
+
+type Authenticate = (email: string, password: string) => Promise<User>;
+
+const staffSettings = {
+  staffEmailDomains: ['@quorvane.com', '@quorvane-staff.com'] as const,
+  developerOptionsEnabled: true,
+};
+
+const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+function renderForm(options: {
+  os: 'ios' | 'android' | 'web';
+  authenticate?: Authenticate;
+  settings?:
+    | typeof staffSettings
+    | { staffEmailDomains: readonly [string, string]; developerOptionsEnabled: boolean };
+}) {
+  jest.replaceProperty(Platform, 'OS', options.os);
+  const attempts: [string, string][] = [];
+  const authenticate: Authenticate =
+    options.authenticate ?? (async (email) => new User(0, email, 'token'));
+  const metrics: string[] = [];
+  const metricsRecorder = {
+    logMetric: (metric: Metric) => metrics.push(metric.getDescription()),
+    updateUserId: async () => undefined,
+  };
+  const signedIn: unknown[] = [];
+  const opened: string[] = [];
+  const tracking = new RecordingTrackingConsent();
+  render(
+    <PaperProvider>
+      <BlocProvider
+        create={() =>
+          new LoginBloc(
+            {
+              authenticate: (email, password) => {
+                attempts.push([email, password]);
+                return authenticate(email, password);
+              },
+            },
+            { add: (event) => signedIn.push(event) },
+            metricsRecorder,
+          )
+        }
+      >
+        <LoginForm
+          openDeveloperOptions={() => opened.push('DeveloperOptions')}
+          metrics={metricsRecorder}
+          trackingConsent={tracking}
+          settings={options.settings ?? staffSettings}
+        />
+      </BlocProvider>
+    </PaperProvider>,
+  );
+  return { attempts, metrics, opened, tracking, signedIn };
+}
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const press = () => fireEvent.press(screen.getByTestId('LoginButton'));
+const longPress = () => fireEvent(screen.getByTestId('LoginButton'), 'longPress');
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('LoginForm', () => {
+  it.each(['android', 'web'] as const)(
+    'on %s an empty form shows both messages, sends nothing, and then validates every change',
+    async (os) => {
+      const { attempts, metrics } = renderForm({ os });
+      expect(screen.queryByText('Please enter an email address')).toBeNull();
+
+      press();
+      await tick();
+
+      expect(screen.getByText('Please enter an email address')).toBeOnTheScreen();
+      expect(screen.getByText('Please enter a valid password')).toBeOnTheScreen();
+      expect(lines).toContain('Invalid form');
+      expect(attempts).toEqual([]);
+      expect(metrics).toEqual(['LoginScreen', 'Login_Continue']);
+
+      type('EmailAddressField', 'j');
+      expect(screen.queryByText('Please enter an email address')).toBeNull();
+      expect(screen.getByText('Please enter a valid password')).toBeOnTheScreen();
+      type('EmailAddressField', '');
+      expect(screen.getByText('Please enter an email address')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    { os: 'ios' as const, placeholders: ['Email address', 'Password'], labels: [] },
+    { os: 'android' as const, placeholders: [], labels: ['Email address', 'Password'] },
+  ])(
+    'on $os the fields are placeholders $placeholders or floating labels $labels',
+    ({ os, placeholders, labels }) => {
+      renderForm({ os });
+
+      for (const text of placeholders) expect(screen.getByPlaceholderText(text)).toBeOnTheScreen();
+      for (const text of labels) {
+        expect(screen.queryByPlaceholderText(text)).toBeNull();
+        expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      }
+      expect(screen.getByTestId('PasswordField').props.secureTextEntry).toBe(true);
+    },
+  );
+
+  it('on iOS the same press sends two empty texts', async () => {
+    const { attempts } = renderForm({ os: 'ios' });
+
+    press();
+    await tick();
+
+    expect(attempts).toEqual([['', '']]);
+    expect(screen.queryByText('Please enter an email address')).toBeNull();
+  });
+
+  it('sends the address with its blanks and the password exactly as typed', async () => {
+    const { attempts, signedIn } = renderForm({ os: 'android' });
+    type('EmailAddressField', '  demo@quorvane.com ');
+    type('PasswordField', ' pass word ');
+
+    press();
+    await tick();
+
+    expect(attempts).toEqual([['  demo@quorvane.com ', ' pass word ']]);
+    expect(signedIn).toHaveLength(1);
+  });
+
+  it.each([
+    { email: ' staff@quorvane.com ', enabled: true, opens: 1 },
+    { email: 'ops@quorvane-staff.com', enabled: true, opens: 1 },
+    { email: 'staff@quorvane.com', enabled: false, opens: 0 },
+    { email: 'jane.doe@example.com', enabled: true, opens: 0 },
+    { email: 'not an address@quorvane.com', enabled: true, opens: 0 },
+    { email: 'quorvane.com', enabled: true, opens: 0 },
+    { email: 'staff@quorvane.com.evil.example', enabled: true, opens: 0 },
+  ])(
+    'a long press with "$email" and developer options enabled=$enabled opens them $opens time(s)',
+    ({ email, enabled, opens }) => {
+      const { opened, attempts } = renderForm({
+        os: 'android',
+        settings: { ...staffSettings, developerOptionsEnabled: enabled },
+      });
+      type('EmailAddressField', email);
+
+      longPress();
+
+      expect(opened).toHaveLength(opens);
+      expect(attempts).toEqual([]);
+    },
+  );
+
+  it('while signing in neither a press nor a long press does anything, and progress shows', async () => {
+    const { attempts, opened, metrics } = renderForm({
+      os: 'android',
+      authenticate: () => new Promise<User>(() => undefined),
+    });
+    type('EmailAddressField', 'staff@quorvane.com');
+    type('PasswordField', 'secret');
+    press();
+    await tick();
+    metrics.length = 0;
+
+    press();
+    longPress();
+    await tick();
+
+    expect(screen.getByTestId('LoadingIndicator')).toBeOnTheScreen();
+    expect(attempts).toHaveLength(1);
+    expect(opened).toEqual([]);
+    expect(metrics).toEqual([]);
+  });
+
+  it('shows each failure in the error line, recording and logging it once per failure', async () => {
+    await initializeLogging();
+    const log = createdClients[createdClients.length - 1]!;
+    const failures = [
+      'Invalid email or password.',
+      'The internet connection appears to be offline.',
+    ];
+    const { metrics } = renderForm({
+      os: 'android',
+      authenticate: async () => {
+        throw new Error(failures.shift());
+      },
+    });
+    type('EmailAddressField', 'demo@quorvane.com');
+    type('PasswordField', 'wrong');
+    log.calls.length = 0;
+
+    press();
+    await tick();
+    expect(screen.getByTestId('LoginError')).toHaveTextContent('Invalid email or password.');
+    press();
+    await tick();
+
+    expect(screen.getByTestId('LoginError')).toHaveTextContent(
+      'The internet connection appears to be offline.',
+    );
+    expect(metrics.filter((name) => name === 'Login_Error')).toHaveLength(2);
+    expect(log.calls).toEqual([
+      {
+        kind: 'log',
+        status: 'warn',
+        message: 'LoginForm: Encountered error logging in: Exception: Invalid email or password.)',
+        attributes: {},
+      },
+      {
+        kind: 'log',
+        status: 'warn',
+        message:
+          'LoginForm: Encountered error logging in: Exception: The internet connection appears to be offline.)',
+        attributes: {},
+      },
+    ]);
+    expect(JSON.stringify(log.calls)).not.toContain('wrong');
+  });
+
+  it('keeps the last failure visible through the next attempt', async () => {
+    let fail = true;
+    renderForm({
+      os: 'android',
+      authenticate: async (email) => {
+        if (fail) throw new Error('Invalid email or password.');
+        return new User(0, email, 'token');
+      },
+    });
+    type('EmailAddressField', 'demo@quorvane.com');
+    type('PasswordField', 'pw');
+    press();
+    await tick();
+
+    fail = false;
+    press();
+    await tick();
+
+    expect(screen.getByTestId('LoginError')).toHaveTextContent('Invalid email or password.');
+  });
+
+  it('records LoginScreen once and asks for tracking consent after the first frame', async () => {
+    const { metrics, tracking } = renderForm({ os: 'ios' });
+    await tick();
+    screen.rerender(<></>);
+
+    expect(metrics).toEqual(['LoginScreen']);
+    expect(tracking.requests).toBe(1);
+  });
+});

@@ -1,0 +1,177 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import isEmail from 'validator/lib/isEmail';
+
+import { LoadingIndicator } from '@/common/LoadingIndicator';
+import { config } from '@/config';
+import { debugPrint } from '@/helpers/debugPrint';
+import { ddLogger, Level } from '@/helpers/remoteLogger';
+import { LoginMetrics } from '@/metrics/loginMetrics';
+import type { Metric } from '@/metrics/metric';
+import { Metrics } from '@/metrics/metrics';
+import { ScreenMetrics } from '@/metrics/screenMetrics';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import {
+  trackingConsent as platformTrackingConsent,
+  type TrackingConsent,
+} from '@/platform/trackingConsent';
+import type { Settings } from '@/settings';
+
+import { LoginBloc } from './bloc/loginBloc';
+import { LoginButtonPressed } from './bloc/loginEvent';
+import { LoginFailure } from './bloc/loginState';
+import { EmailTextField } from './EmailTextField';
+import { usesIosFields, validateEmail, validatePassword } from './loginFields';
+import { PasswordTextField } from './PasswordTextField';
+
+const logo = require('../../assets/images/quorvane_black_logo.png');
+const loginGreen = '#288f00';
+
+export interface LoginFormProps {
+  /** Opens the developer options over the login screen. */
+  openDeveloperOptions: () => void;
+  metrics?: { logMetric(metric: Metric): void };
+  trackingConsent?: TrackingConsent;
+  settings?: Pick<Settings, 'staffEmailDomains' | 'developerOptionsEnabled'>;
+}
+
+/** Whether a long press on the login button may open the developer options. */
+export function isStaffAddress(
+  typed: string,
+  settings: Pick<Settings, 'staffEmailDomains' | 'developerOptionsEnabled'>,
+): boolean {
+  const email = typed.trim();
+  if (!isEmail(email)) return false;
+  // The typed domain alone proves nothing: builds without developer options never open them.
+  if (!settings.developerOptionsEnabled) return false;
+  return settings.staffEmailDomains.some((domain) => email.endsWith(domain));
+}
+
+export function LoginForm({
+  openDeveloperOptions,
+  metrics = Metrics.instance,
+  trackingConsent = platformTrackingConsent,
+  settings = config,
+}: LoginFormProps): ReactNode {
+  const bloc = useBloc(LoginBloc);
+  const state = useBlocState(bloc);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errorText, setErrorText] = useState('');
+  const [autoValidate, setAutoValidate] = useState(false);
+  const loading = state.type === 'LoginLoading';
+
+  useEffect(() => {
+    metrics.logMetric(ScreenMetrics.loginScreen);
+    // Ask once the first frame is on screen; the answer is not used.
+    const frame = requestAnimationFrame(() => {
+      trackingConsent.requestPermission().catch((error: unknown) => {
+        debugPrint(`Tracking consent request failed: ${String(error)}`);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once per form: the screen metric and the prompt belong to its first set-up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBlocListener(bloc, (next) => {
+    if (!(next instanceof LoginFailure)) return;
+    metrics.logMetric(LoginMetrics.error);
+    void ddLogger?.log(
+      `LoginForm: Encountered error logging in: Exception: ${next.error})`,
+      Level.WARNING,
+    );
+    setErrorText(next.error);
+  });
+
+  const ios = usesIosFields();
+  const emailError = ios || !autoValidate ? undefined : validateEmail(email);
+  const passwordError = ios || !autoValidate ? undefined : validatePassword(password);
+
+  const onPress = () => {
+    metrics.logMetric(LoginMetrics.login);
+    const valid =
+      ios || (validateEmail(email) === undefined && validatePassword(password) === undefined);
+    if (valid) {
+      bloc.add(new LoginButtonPressed(email, password));
+    } else {
+      debugPrint('Invalid form');
+      setAutoValidate(true);
+    }
+  };
+
+  const onLongPress = () => {
+    if (isStaffAddress(email, settings)) openDeveloperOptions();
+  };
+
+  return (
+    <View style={styles.form}>
+      <Image
+        source={logo}
+        resizeMode="contain"
+        style={styles.logo}
+        accessibilityRole="image"
+        accessibilityLabel="Quorvane"
+      />
+      <SafeAreaView edges={['left', 'right']} style={styles.fields}>
+        <Text
+          testID="LoginError"
+          style={styles.error}
+          numberOfLines={3}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {errorText}
+        </Text>
+        <View style={styles.field}>
+          <EmailTextField value={email} onChangeText={setEmail} error={emailError} />
+        </View>
+        <View style={styles.field}>
+          <PasswordTextField
+            value={password}
+            onChangeText={setPassword}
+            error={passwordError}
+            onSubmitEditing={loading ? undefined : onPress}
+          />
+        </View>
+      </SafeAreaView>
+      <Button
+        testID="LoginButton"
+        mode="contained"
+        buttonColor={loginGreen}
+        textColor="white"
+        disabled={loading}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        accessibilityLabel="Login"
+        style={styles.button}
+      >
+        Login
+      </Button>
+      {loading ? (
+        <View style={styles.progress}>
+          <LoadingIndicator />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { width: '100%', maxWidth: 440, paddingHorizontal: 20, alignItems: 'stretch' },
+  logo: { alignSelf: 'center', height: 64, width: 288, marginBottom: 16 },
+  fields: { alignItems: 'center' },
+  error: {
+    color: 'red',
+    textAlign: 'center',
+    minHeight: 22,
+    maxWidth: 400,
+    width: '100%',
+    marginBottom: 4,
+  },
+  field: { width: '100%', maxWidth: 400 },
+  button: { marginTop: 8, borderRadius: 4 },
+  progress: { height: 64, marginTop: 12 },
+});

@@ -1,0 +1,56 @@
+import { act, render } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AuthenticationBloc } from '@/bloc';
+import type { BottomInsetSource } from '@/helpers/keyboardVisibilityBuilder';
+import { BlocValueProvider } from '@/platform/bloc';
+import { User } from '@/models/user';
+
+import { LoginPage } from './LoginPage';
+
+const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+describe('LoginPage', () => {
+  it('moves the form up by 80 while the keyboard shows and back to 0 when it closes', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    let report: ((inset: number) => void) | undefined;
+    const bottomInset: BottomInsetSource = (listener) => {
+      report = listener;
+      return () => undefined;
+    };
+    const authenticationBloc = new AuthenticationBloc(
+      {
+        hasToken: async () => false,
+        persistToken: async () => undefined,
+        logout: async () => undefined,
+        deleteToken: async () => undefined,
+      },
+      { updateUserId: async () => undefined },
+    );
+    render(
+      <PaperProvider>
+        <BlocValueProvider value={authenticationBloc}>
+          <LoginPage
+            userRepository={{ authenticate: async (email) => new User(0, email, 'token') }}
+            bottomInset={bottomInset}
+            openDeveloperOptions={() => undefined}
+          />
+        </BlocValueProvider>
+      </PaperProvider>,
+    );
+    await frame();
+    scrollTo.mockClear();
+
+    act(() => report?.(320));
+    await frame();
+    act(() => report?.(0));
+    await frame();
+
+    expect(scrollTo.mock.calls.map(([to]) => to)).toEqual([
+      { y: 80, animated: false },
+      { y: 0, animated: false },
+    ]);
+  });
+});

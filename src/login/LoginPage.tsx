@@ -1,0 +1,91 @@
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AuthenticationBloc } from '@/bloc';
+import {
+  type BottomInsetSource,
+  KeyboardVisibilityBuilder,
+} from '@/helpers/keyboardVisibilityBuilder';
+import { Metrics } from '@/metrics/metrics';
+import { pushScreen } from '@/navigation/rootNavigation';
+import { BlocProvider, useBloc } from '@/platform/bloc';
+
+import { LoginBloc, type SignInRepository } from './bloc/loginBloc';
+import { LoginForm, type LoginFormProps } from './LoginForm';
+
+const staticMap = require('../../assets/images/map/staticmap.png');
+
+/** How far the form moves up while the keyboard shows. */
+export const keyboardScrollOffset = 80;
+
+export interface LoginPageProps {
+  userRepository: SignInRepository;
+  openDeveloperOptions?: () => void;
+  bottomInset?: BottomInsetSource;
+  form?: Omit<LoginFormProps, 'openDeveloperOptions'>;
+}
+
+export function LoginPage({
+  userRepository,
+  openDeveloperOptions = () => pushScreen('DeveloperOptions'),
+  bottomInset,
+  form,
+}: LoginPageProps): ReactNode {
+  const scroll = useRef<ScrollView>(null);
+  const authenticationBloc = useBloc(AuthenticationBloc);
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
+
+  return (
+    <KeyboardVisibilityBuilder
+      bottomInset={bottomInset}
+      builder={(_child, keyboardVisible) => (
+        <ScrollView
+          ref={scroll}
+          testID="LoginPage"
+          keyboardShouldPersistTaps="handled"
+          style={styles.page}
+        >
+          <ScrollOnKeyboard scroll={scroll} keyboardVisible={keyboardVisible} />
+          <BlocProvider
+            create={() => new LoginBloc(userRepository, authenticationBloc, Metrics.instance)}
+          >
+            <View style={[styles.screen, { height }]}>
+              <ImageBackground
+                source={staticMap}
+                resizeMode={landscape ? 'stretch' : 'cover'}
+                style={styles.background}
+                accessibilityIgnoresInvertColors
+              >
+                <LoginForm openDeveloperOptions={openDeveloperOptions} {...form} />
+              </ImageBackground>
+            </View>
+          </BlocProvider>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+// At the end of the frame: up by 80 while the keyboard shows and the view is there, else back to 0.
+function ScrollOnKeyboard(props: {
+  scroll: React.RefObject<ScrollView | null>;
+  keyboardVisible: boolean;
+}): ReactNode {
+  const { scroll, keyboardVisible } = props;
+  const jump = useCallback(() => {
+    const view = scroll.current;
+    view?.scrollTo({ y: keyboardVisible ? keyboardScrollOffset : 0, animated: false });
+  }, [scroll, keyboardVisible]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(jump);
+    return () => cancelAnimationFrame(frame);
+  }, [jump]);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  screen: { width: '100%' },
+  background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
