@@ -49,7 +49,7 @@ export class DriverDatabase implements SqlDatabase {
     return result.lastInsertRowId;
   }
 
-  query(table: string, clause?: WhereClause): Promise<SqlRow[]> {
+  async query(table: string, clause?: WhereClause): Promise<SqlRow[]> {
     return this.driver.all(
       `SELECT * FROM ${quoted(table)}${whereText(clause)}`,
       clause?.whereArgs ?? [],
