@@ -18,7 +18,7 @@ export interface RequestOptions {
 
 export interface PostOptions extends RequestOptions {
   /** Sent as JSON. */
-  readonly body?: unknown;
+  readonly body?: Readonly<Record<string, unknown>>;
 }
 
 export const jsonContentType = 'application/json; charset=utf-8';
