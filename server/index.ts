@@ -72,6 +72,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const faults = new FaultQueue();
   const push = new PushChannel();
   const telemetry = new TelemetryStore();
+  // Ends injected delays when the server closes, so no timer outlives it.
+  const closing = new AbortController();
   let context: ControlContext | undefined;
 
   async function route(
@@ -161,7 +163,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         write(res, errorReply(fault.status, 'Injected fault.', { Connection: 'close' }), false);
         return;
       case 'delay': {
-        await sleep(fault.delayMs);
+        const waited = await sleep(fault.delayMs, true, { signal: closing.signal }).catch(() => false);
+        if (!waited) return;
         const reply = await produce();
         if (reply !== undefined && !res.destroyed) write(res, reply, false);
         return;
@@ -246,6 +249,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     settings,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        closing.abort();
         push.close();
         server.close((error) => (error === undefined ? resolve() : reject(error)));
         server.closeAllConnections();
