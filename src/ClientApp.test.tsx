@@ -52,8 +52,8 @@ afterEach(() => {
 
 describe('ClientApp', () => {
   it.each([
-    ['no stored user', 'SignedOutPlaceholder', false],
-    ['a stored user', 'SignedInPlaceholder', true],
+    ['no stored user', 'LoginPage', false],
+    ['a stored user', 'SignedInPage', true],
   ])('with %s shows HomePage first, then %s', async (_, next, storedUser) => {
     await startApp({ storedUser });
 
@@ -74,7 +74,7 @@ describe('ClientApp', () => {
     app.releaseLogout();
     await settle();
 
-    expect(screen.getByTestId('SignedOutPlaceholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('LoginPage')).toBeOnTheScreen();
   });
 
   it('goes from signed out to signed in when a sign-in is reported', async () => {
@@ -84,7 +84,7 @@ describe('ClientApp', () => {
     act(() => app.scope.authenticationBloc.add(new LoggedIn(ann)));
     await settle();
 
-    expect(screen.getByTestId('SignedInPlaceholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('SignedInPage')).toBeOnTheScreen();
   });
 
   it.each([

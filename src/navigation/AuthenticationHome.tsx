@@ -1,9 +1,10 @@
 import { createContext, useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import { HomePage } from '@/home/HomePage';
+import { SignedInPage } from '@/home/SignedInPage';
+import { LoginPage } from '@/login/LoginPage';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import type { UserRepository } from '@/repository/userRepository';
 
@@ -24,37 +25,16 @@ export function AuthenticationHome() {
   return homeView(state, userRepository);
 }
 
-function homeView(state: AuthenticationState, _userRepository: UserRepository) {
+function homeView(state: AuthenticationState, userRepository: UserRepository) {
   switch (state.type) {
     case 'AuthenticationUninitialized':
       return <HomePage />;
     case 'AuthenticationAuthenticated':
-      return <SignedInPlaceholder />;
+      // Until the orders page lands.
+      return <SignedInPage userRepository={userRepository} />;
     case 'AuthenticationUnauthenticated':
-      return <SignedOutPlaceholder />;
+      return <LoginPage userRepository={userRepository} />;
     case 'AuthenticationLoading':
       return <LoadingIndicator />;
   }
 }
-
-// Until the orders page lands.
-function SignedInPlaceholder() {
-  return (
-    <View testID="SignedInPlaceholder" style={styles.placeholder}>
-      <Text accessibilityRole="header">Signed in</Text>
-    </View>
-  );
-}
-
-// Until the login page lands.
-function SignedOutPlaceholder() {
-  return (
-    <View testID="SignedOutPlaceholder" style={styles.placeholder}>
-      <Text accessibilityRole="header">Signed out</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
