@@ -1,6 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
 
-import { settingsFromEnvironment } from './src/settings';
+// Expo transpiles this file alone; the settings module is shared with the app, so load it as TypeScript.
+const { settingsFromEnvironment }: typeof import('./src/settings') = requireTypeScript(
+  './src/settings.ts',
+  __filename,
+);
 
 const settings = settingsFromEnvironment(process.env);
 
