@@ -11,6 +11,7 @@ import { HexColor } from '@/helpers/extensions';
 import { initializeLogging } from '@/helpers/remoteLogger';
 import { Metrics } from '@/metrics/metrics';
 import { setBlocObserver } from '@/platform/bloc';
+import { crashReporting } from '@/platform/crashReporting';
 import { firebaseCore } from '@/platform/firebase';
 import { orientationLock } from '@/platform/orientation';
 import { systemChrome } from '@/platform/systemChrome';
@@ -58,7 +59,11 @@ export function startupSteps(run: StartupRun = {}): readonly StartupStep[] {
       );
     }),
     awaited('timeZones', () => loadTimeZoneDatabase()),
+    started('crashCollection', () => crashReporting.setCollectionEnabled(true)),
+    started('unsentCrashReports', () => crashReporting.sendUnsentReports()),
+    awaited('uncaughtErrors', () => crashReporting.routeUncaughtErrors()),
     started('portraitLock', () => orientationLock.allowOnly('portraitUp')),
+    awaited('asyncErrorGuard', () => crashReporting.guardAsyncErrors()),
     awaited('root', () => {
       const userRepository = required(run.userRepository, 'userRepository');
       rootScope.provide({ userRepository, metrics: Metrics.instance });
