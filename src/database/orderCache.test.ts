@@ -10,7 +10,8 @@ import { MemoryKeyValueFiles } from '@/platform/keyValueStore/testing';
 import { CorruptDataError } from './keyValueBytes';
 import { TypeRegistry, ValueReader, ValueWriter } from './keyValueCodec';
 import { containerFile } from './keyValueFile';
-import { OrderCache, orderCacheAdapters } from './orderCache';
+import { OrderCache } from './orderCache';
+import { orderCacheAdapters } from './orderCacheAdapters';
 
 const registry = new TypeRegistry();
 for (const adapter of orderCacheAdapters()) registry.register(adapter);

@@ -1,15 +1,11 @@
 import { debugPrint } from '@/helpers/debugPrint';
 import { ddLogger, Level } from '@/helpers/remoteLogger';
-import { AddressAdapter } from '@/models/addressAdapter';
-import { DigestAdapter, FlyingSegmentAdapter, PieceAdapter } from '@/models/emptyAdapters';
 import { Order } from '@/models/order';
-import { OrderAdapter } from '@/models/orderAdapter';
 import { openAppKeyValueFiles, type OpenKeyValueFiles } from '@/platform/keyValueStore';
 
-import type { TypeAdapter } from './keyValueCodec';
 import type { KeyValueContainer } from './keyValueContainer';
 import { KeyValueStore } from './keyValueStore';
-import { DateTimeAdapter } from './typeAdapters/dateTimeAdapter';
+import { orderCacheAdapters } from './orderCacheAdapters';
 
 /** Sends one remote log line. */
 export type RemoteLogReport = (message: string, level: Level) => Promise<void>;
@@ -17,18 +13,6 @@ export type RemoteLogReport = (message: string, level: Level) => Promise<void>;
 const toRemoteLog: RemoteLogReport = async (message, level) => {
   await ddLogger?.log(message, level);
 };
-
-/** The cache's converters, in the order they are registered. */
-export function orderCacheAdapters(): readonly TypeAdapter<object>[] {
-  return [
-    new OrderAdapter(),
-    new AddressAdapter(),
-    new DigestAdapter(),
-    new PieceAdapter(),
-    new DateTimeAdapter(),
-    new FlyingSegmentAdapter(),
-  ];
-}
 
 const isOrder = (value: unknown): value is Order => value instanceof Order;
 

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { Instant, InvalidInstantError } from './instant';
 
 // Jest runs in America/New_York: EST (UTC-5) until 2021-03-14, EDT (UTC-4) after.
@@ -14,6 +16,7 @@ describe('Instant.parse', () => {
     ['2021-03-07T14:05+09', true, Date.UTC(2021, 2, 7, 5, 5)],
     ['2021-03-07', false, Date.UTC(2021, 2, 7, 5, 0)],
     ['2020-02-29T00:00:00Z', true, Date.UTC(2020, 1, 29)],
+    ['0050-06-01T00:00:00Z', true, Date.parse('0050-06-01T00:00:00.000Z')],
   ])('reads %s (UTC: %s)', (text, isUtc, epochMs) => {
     const instant = Instant.parse(text);
 
@@ -35,6 +38,35 @@ describe('Instant.parse', () => {
     '2021-03-07T14:05:00 UTC',
   ])('rejects %j', (text) => {
     expect(() => Instant.parse(text)).toThrow(InvalidInstantError);
+  });
+});
+
+describe('Instant.parse of the server form', () => {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  const fields = fc.record({
+    date: fc.date({
+      min: new Date('0001-01-01T00:00:00Z'),
+      max: new Date('9999-12-31T00:00:00Z'),
+      noInvalidDate: true,
+    }),
+    fraction: fc.constantFrom('', '.5', '.123', '.123456'),
+    zone: fc.constantFrom('', 'Z', '+01:00', '-05:30', '+14:00'),
+  });
+
+  // The server's form has a quick reading of its own; the general one must agree with it.
+  it('agrees with the general reading of the same moment written with a space', () => {
+    fc.assert(
+      fc.property(fields, ({ date, fraction, zone }) => {
+        const day = `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+        const time = `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}${fraction}${zone}`;
+
+        const quick = Instant.parse(`${day}T${time}`);
+        const general = Instant.parse(`${day} ${time}`);
+
+        expect(quick.equals(general)).toBe(true);
+        if (zone === 'Z') expect(quick.epochMs).toBe(Date.parse(`${day}T${time}`));
+      }),
+    );
   });
 });
 
