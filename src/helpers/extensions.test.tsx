@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -116,23 +117,40 @@ describe('HexColor.fromHex', () => {
 });
 
 describe('useSafeState', () => {
-  function Probe({ onSetter }: { onSetter: (set: (value: string) => void) => void }) {
+  type Change = (value: string | ((previous: string) => string)) => void;
+
+  function Probe({ onSetter }: { onSetter: (set: Change) => void }) {
     const [value, setValue] = useSafeState('initial');
     onSetter(setValue);
     return <Text>{value}</Text>;
   }
 
-  it('updates while mounted and drops updates after unmount', async () => {
-    let set: (value: string) => void = () => undefined;
-    const view = render(<Probe onSetter={(setter) => (set = setter)} />);
+  const mount = () => {
+    let set: Change = () => undefined;
+    const view = render(
+      <StrictMode>
+        <Probe onSetter={(setter) => (set = setter)} />
+      </StrictMode>,
+    );
+    return { view, set: (change: Parameters<Change>[0]) => set(change) };
+  };
+
+  // Strict mode mounts, unmounts and mounts again: the view must still count as shown.
+  it('applies changes while the view is shown', async () => {
+    const { view, set } = mount();
 
     await act(async () => set('loaded'));
-    expect(view.getByText('loaded')).toBeTruthy();
 
+    expect(view.getByText('loaded')).toBeTruthy();
+  });
+
+  it('never applies a change that arrives after the view has gone', async () => {
+    const { view, set } = mount();
+    const change = jest.fn((previous: string) => `${previous} and more`);
     view.unmount();
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await act(async () => set('too late'));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+
+    await act(async () => set(change));
+
+    expect(change).not.toHaveBeenCalled();
   });
 });
