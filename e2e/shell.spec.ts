@@ -1,0 +1,220 @@
+// The login screen, the logout dialog, the developer options and the update check, in the browser.
+import type { Page } from '@playwright/test';
+
+import { endpoints } from './harness/control';
+import { byTestId, expect, fieldInput, signInThroughForm, test } from './harness/fixtures';
+import { demoAccount } from './harness/environment';
+
+const artifacts = 'e2e/artifacts';
+
+// A phone's shortest window side is under 600.
+const phoneOnly = () =>
+  test.skip(
+    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) >= 600,
+    'runs in the phone viewport',
+  );
+
+/** Holds the pointer down long enough for a long press. */
+async function longPress(page: Page, testId: string) {
+  const target = byTestId(page, testId);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`${testId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1000);
+  await page.mouse.up();
+}
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(byTestId(page, 'LoginButton')).toBeVisible();
+}
+
+test.describe('signing in (phone)', () => {
+  phoneOnly();
+
+  test('the demo account lands on the signed-in screen', async ({ page }) => {
+    await openLogin(page);
+
+    await signInThroughForm(page);
+
+    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    await expect(byTestId(page, 'SignedInEmail')).toHaveText(demoAccount.email);
+  });
+
+  test("a wrong password shows the server's message in red", async ({ page }) => {
+    await openLogin(page);
+
+    await signInThroughForm(page, { email: demoAccount.email, password: 'not-the-password' });
+
+    const error = byTestId(page, 'LoginError');
+    await expect(error).toHaveText('Invalid email or password.');
+    await expect(error).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(byTestId(page, 'LoginButton')).toBeEnabled();
+  });
+
+  test('with the server gone the form says the connection is offline', async ({
+    page,
+    control,
+  }) => {
+    await openLogin(page);
+    await control.addFault({ kind: 'drop', path: endpoints.signIn });
+
+    await signInThroughForm(page);
+
+    await expect(byTestId(page, 'LoginError')).toHaveText(
+      'The internet connection appears to be offline.',
+    );
+    await expect(byTestId(page, 'SignedInPage')).toHaveCount(0);
+  });
+
+  test('empty fields show both messages and send nothing', async ({ page }) => {
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(endpoints.signIn)) signIns.push(request.url());
+    });
+    await openLogin(page);
+
+    await byTestId(page, 'LoginButton').click();
+
+    await expect(page.getByText('Please enter an email address')).toBeVisible();
+    await expect(page.getByText('Please enter a valid password')).toBeVisible();
+    await fieldInput(page, 'EmailAddressField').fill(demoAccount.email);
+    await expect(page.getByText('Please enter an email address')).toHaveCount(0);
+    await expect(page.getByText('Please enter a valid password')).toBeVisible();
+    expect(signIns).toEqual([]);
+  });
+
+  test('signing out through the logout dialog returns to the login screen', async ({ page }) => {
+    await openLogin(page);
+    await signInThroughForm(page);
+    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+
+    await longPress(page, 'FloatingLogo');
+    await expect(page.getByText('Logout?')).toBeVisible();
+    await page.getByRole('button', { name: 'Logout' }).click();
+
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    await expect(page.getByText('Logout?')).toHaveCount(0);
+  });
+
+  test('the logout dialog closes on "Close" and on a tap outside, staying signed in', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await signInThroughForm(page);
+    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+
+    await longPress(page, 'FloatingLogo');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Logout?')).toHaveCount(0);
+    await longPress(page, 'FloatingLogo');
+    await page.mouse.click(10, 10);
+
+    await expect(page.getByText('Logout?')).toHaveCount(0);
+    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+  });
+});
+
+test.describe('developer options (phone)', () => {
+  phoneOnly();
+
+  test('switching to staging sends the next sign-in there', async ({ page }) => {
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(endpoints.signIn)) signIns.push(new URL(request.url()).pathname);
+    });
+    await openLogin(page);
+    await fieldInput(page, 'EmailAddressField').fill('staff@quorvane.com');
+
+    await longPress(page, 'LoginButton');
+    await expect(page.getByText('DEVELOPER OPTIONS')).toBeVisible();
+    await expect(byTestId(page, 'EnvironmentProd')).toHaveAttribute('aria-selected', 'true');
+    await byTestId(page, 'EnvironmentStaging').click();
+    await expect(byTestId(page, 'EnvironmentStaging')).toHaveAttribute('aria-selected', 'true');
+    await byTestId(page, 'CloseDeveloperOptions').click();
+    await expect(page.getByText('DEVELOPER OPTIONS')).toHaveCount(0);
+    await signInThroughForm(page);
+
+    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    expect(signIns).toEqual([`/staging${endpoints.signIn}`]);
+  });
+
+  test('a long press with an address of another domain opens nothing', async ({ page }) => {
+    await openLogin(page);
+    await fieldInput(page, 'EmailAddressField').fill('jane.doe@example.com');
+
+    await longPress(page, 'LoginButton');
+
+    await expect(page.getByText('DEVELOPER OPTIONS')).toHaveCount(0);
+  });
+});
+
+test.describe('update check (phone)', () => {
+  phoneOnly();
+
+  test('a newer minimum version blocks the app until "OK" opens the store page', async ({
+    page,
+    control,
+  }) => {
+    await control.setVersions([
+      { app: 'client_app_android', version: '1.0.0' },
+      { app: 'client_app_ios', version: '1.0.0' },
+      { app: 'client_app_web', version: '99.0.0' },
+    ]);
+
+    await page.goto('/');
+    await expect(page.getByText('Update required')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await expect(page.getByText('Update required')).toBeVisible();
+    await page.getByRole('button', { name: /OK/ }).click();
+
+    await expect(page).toHaveURL(/\/store$/);
+  });
+
+  test('the current version shows no update dialog', async ({ page }) => {
+    await openLogin(page);
+
+    await expect(page.getByText('Update required')).toHaveCount(0);
+  });
+});
+
+test.describe('screens in each viewport', () => {
+  test('splash, then login, which is kept as a screenshot', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await expect(
+      byTestId(page, 'HomePage').or(byTestId(page, 'LoginButton')).first(),
+    ).toBeVisible();
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    await expect(fieldInput(page, 'EmailAddressField')).toBeVisible();
+    await expect(fieldInput(page, 'PasswordField')).toBeVisible();
+    const button = await byTestId(page, 'LoginButton').boundingBox();
+    const viewport = page.viewportSize();
+    expect(button !== null && viewport !== null).toBe(true);
+    expect(button!.x).toBeGreaterThanOrEqual(0);
+    expect(button!.x + button!.width).toBeLessThanOrEqual(viewport!.width);
+
+    await page.screenshot({ path: `${artifacts}/login-${testInfo.project.name}.png` });
+  });
+
+  test('the logout and update dialogs show over the screen', async ({
+    page,
+    control,
+  }, testInfo) => {
+    await openLogin(page);
+    await signInThroughForm(page);
+    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    await longPress(page, 'FloatingLogo');
+    await expect(page.getByText('Logout?')).toBeVisible();
+    await page.screenshot({ path: `${artifacts}/logout-dialog-${testInfo.project.name}.png` });
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await control.setVersions([{ app: 'client_app_web', version: '99.0.0' }]);
+    await page.reload();
+
+    await expect(page.getByText('Update required')).toBeVisible();
+    await page.screenshot({ path: `${artifacts}/update-dialog-${testInfo.project.name}.png` });
+  });
+});
