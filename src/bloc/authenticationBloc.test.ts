@@ -41,15 +41,22 @@ function setUp() {
     new DatabaseProvider(openDatabaseIn(freshDatabaseDirectory())),
     new MemorySecureStorage(),
   );
-  const repository = new UserRepository(dao, server);
-  for (const step of ['persistToken', 'deleteToken', 'hasToken'] as const) {
-    const real = repository[step].bind(repository) as (...args: never[]) => Promise<unknown>;
-    jest.spyOn(repository, step).mockImplementation(async (...args: never[]) => {
-      if (step !== 'hasToken') journal.push(step);
-      fail(step);
-      return real(...args);
-    });
-  }
+  const repository = new (class extends UserRepository {
+    override async hasToken() {
+      fail('hasToken');
+      return super.hasToken();
+    }
+    override async persistToken(user: User) {
+      journal.push('persistToken');
+      fail('persistToken');
+      return super.persistToken(user);
+    }
+    override async deleteToken(id: number) {
+      journal.push('deleteToken');
+      fail('deleteToken');
+      return super.deleteToken(id);
+    }
+  })(dao, server);
   const metrics = {
     updateUserId: async () => {
       journal.push('updateUserId');
