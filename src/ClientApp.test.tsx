@@ -6,6 +6,7 @@ import { ClientApp } from '@/ClientApp';
 import { UserDao } from '@/dao/userDao';
 import { DatabaseProvider } from '@/database/databaseProvider';
 import { User } from '@/models/user';
+import { navigationRef, popToRoot, pushScreen } from '@/navigation/rootNavigation';
 import { RecordingOrientationLock } from '@/platform/orientation/testing';
 import { MemorySecureStorage } from '@/platform/secureStorage/testing';
 import { freshDatabaseDirectory, openDatabaseIn } from '@/platform/sqlite/testing';
@@ -96,5 +97,28 @@ describe('ClientApp', () => {
     const app = await startApp({ storedUser: false });
 
     expect(app.orientation.allowed).toBe(expected);
+  });
+
+  it('lets code outside the view tree push a screen over the home view and go back', async () => {
+    await startApp({ storedUser: false });
+    await settle();
+
+    act(() => pushScreen('DeveloperOptions'));
+    await settle();
+    const pushed = navigationRef.getCurrentRoute()?.name;
+    act(() => popToRoot());
+    await settle();
+
+    expect(pushed).toBe('DeveloperOptions');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(screen.getByTestId('LoginPage')).toBeOnTheScreen();
+  });
+});
+
+describe('pushScreen', () => {
+  it('fails clearly before the root is shown', () => {
+    expect(() => pushScreen('DeveloperOptions')).toThrow(
+      'Cannot open DeveloperOptions: the root is not shown yet',
+    );
   });
 });
