@@ -1,14 +1,16 @@
 // npm start: builds the web app if needed, then runs the demo server with it.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { register } from 'tsx/esm/api';
+import { register } from 'tsx/cjs/api';
 
+// The server and the build helper are TypeScript modules; tsx loads them.
 register();
-
+const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { ensureWebBuild } = await import('./webBuild.ts');
-const { startDemoServer } = await import('../server/index.ts');
-const { settingsFrom } = await import('../server/settings.ts');
+const { ensureWebBuild } = require('./webBuild.ts');
+const { startDemoServer } = require('../server/index.ts');
+const { settingsFrom } = require('../server/settings.ts');
 
 try {
   const settings = settingsFrom(process.argv.slice(2), process.env);

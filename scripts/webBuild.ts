@@ -1,7 +1,8 @@
 // Builds the web app when its output is missing or older than what it is built from.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -39,8 +40,17 @@ function buildVariables(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(entries.sort(([a], [b]) => a.localeCompare(b)));
 }
 
+// The files that turn build variables into the app's settings.
+const settingsSources = ['app.config.ts', 'src/settings.ts'];
+
+/** Identifies the settings a build bakes in: the variables and the code that reads them. */
 function fingerprint(variables: Record<string, string>): string {
-  return createHash('sha256').update(JSON.stringify(variables)).digest('hex');
+  const hash = createHash('sha256').update(JSON.stringify(variables));
+  for (const file of settingsSources) {
+    const full = path.join(projectRoot, file);
+    hash.update(existsSync(full) ? readFileSync(full) : '');
+  }
+  return hash.digest('hex');
 }
 
 /** Why the build in `outDir` must be made again, or undefined when it is current. */
@@ -69,13 +79,24 @@ export async function buildWeb(
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<void> {
   const startedAt = Date.now();
+  const settings = fingerprint(buildVariables(env));
   const expo = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
   // app.config.ts imports TypeScript modules; tsx lets Node load them.
   const nodeOptions = [env.NODE_OPTIONS, '--import tsx'].filter(Boolean).join(' ');
+  // Metro's transform cache keeps the app config inlined at the first build and does not see a
+  // change of settings, so each set of settings gets a cache of its own (Metro caches in TMPDIR).
+  const cacheRoot = path.join(tmpdir(), `quorvane-web-build-${settings.slice(0, 16)}`);
+  mkdirSync(cacheRoot, { recursive: true });
   await new Promise<void>((resolve, reject) => {
     const child = spawn(process.execPath, [expo, 'export', '-p', 'web', '--output-dir', outDir], {
       cwd: projectRoot,
-      env: { ...env, EXPO_OFFLINE: '1', CI: env.CI ?? '1', NODE_OPTIONS: nodeOptions },
+      env: {
+        ...env,
+        EXPO_OFFLINE: '1',
+        CI: env.CI ?? '1',
+        NODE_OPTIONS: nodeOptions,
+        TMPDIR: cacheRoot,
+      },
       stdio: 'inherit',
     });
     child.on('error', reject);
@@ -83,7 +104,7 @@ export async function buildWeb(
       code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`)),
     );
   });
-  const stamp = { builtAt: startedAt, settings: fingerprint(buildVariables(env)) };
+  const stamp = { builtAt: startedAt, settings };
   writeFileSync(path.join(outDir, stampName), JSON.stringify(stamp));
 }
 
