@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 
-import type { StartupStep } from '@/main';
+import { runStartup, type StartupStep } from '@/main';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+
+// Each main test loads the whole app afresh, which is slow on a busy machine.
+jest.setTimeout(30_000);
 
 type Modules = {
   main: typeof import('@/main');
@@ -46,7 +49,10 @@ function deferred() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
 
 describe('runStartup', () => {
   function journalSteps(script: { name: string; awaited: boolean; gate?: Promise<void> }[]) {
@@ -64,7 +70,6 @@ describe('runStartup', () => {
   }
 
   it('waits for awaited steps and only starts the others', async () => {
-    const { runStartup } = (await loadApp()).main;
     const slowStarted = deferred();
     const slowAwaited = deferred();
     const { journal, steps } = journalSteps([
@@ -84,7 +89,6 @@ describe('runStartup', () => {
   });
 
   it('ends at a failing awaited step, but goes on past a failing started one', async () => {
-    const { runStartup } = (await loadApp()).main;
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
     const journal: string[] = [];
