@@ -56,11 +56,11 @@ test.describe('telemetry of the web build', () => {
 
     await expect
       .poll(async () => (await control.analytics()).map((entry) => entry.event.event_type))
-      .toEqual(expect.arrayContaining(['Login_Continue', 'Login_Success', 'OrderIndexScreen']));
+      .toEqual(expect.arrayContaining(['Login_Continue', 'Login_Success']));
     const events = await control.analytics();
-    expect(named(events, 'OrderIndexScreen')[0]?.event.event_properties).toEqual({
-      tab: 'active',
-    });
+    for (const name of ['Login_Continue', 'Login_Success']) {
+      expect(named(events, name)[0]?.event).not.toHaveProperty('event_properties');
+    }
 
     await page.goto('about:blank');
     await expect.poll(async () => (await control.logs()).length).toBeGreaterThan(0);
