@@ -1,4 +1,3 @@
-import { Ubuntu_400Regular, Ubuntu_500Medium, Ubuntu_700Bold } from '@expo-google-fonts/ubuntu';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
@@ -22,7 +21,7 @@ import {
 } from '@/platform/orientation';
 import type { UserRepository } from '@/repository/userRepository';
 import { rootScope, type RootScope, RootScopeContext } from '@/rootScope';
-import { fontFamily, theme } from '@/theme';
+import { fontFaces, theme } from '@/theme';
 
 export interface ClientAppProps {
   readonly userRepository: UserRepository;
@@ -31,12 +30,6 @@ export interface ClientAppProps {
   /** The lifecycle wrapper's collaborators; by default the real ones. */
   readonly lifecycle?: Omit<LifecycleManagerProps, 'children'>;
 }
-
-const fonts = {
-  [fontFamily]: Ubuntu_400Regular,
-  [`${fontFamily}-Medium`]: Ubuntu_500Medium,
-  [`${fontFamily}-Bold`]: Ubuntu_700Bold,
-};
 
 /** The root: the run's shared objects, orientation by device class, theme and the root stack. */
 export function ClientApp({
@@ -48,7 +41,7 @@ export function ClientApp({
   // The first lookup creates the state machine and sends AppStarted, before anything else shows.
   const authenticationBloc = scope.authenticationBloc;
   const tablet = isTablet(useWindowDimensions());
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [fontsLoaded, fontError] = useFonts(fontFaces);
 
   useEffect(() => {
     const orientation = tablet ? 'landscapeLeft' : 'portraitUp';

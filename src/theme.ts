@@ -1,4 +1,5 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { Ubuntu_400Regular, Ubuntu_500Medium } from '@expo-google-fonts/ubuntu';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The Material Design green palette; shade 500 is the app's primary colour. */
 export const green = {
@@ -15,6 +16,25 @@ export const green = {
 } as const;
 
 export const fontFamily = 'Ubuntu';
+const mediumFontFamily = `${fontFamily}-Medium`;
+
+/** The faces the theme uses, by family name, for the font loader. */
+export const fontFaces = {
+  [fontFamily]: Ubuntu_400Regular,
+  [mediumFontFamily]: Ubuntu_500Medium,
+};
+
+// Paper's type scale uses weights 400 and 500; each gets its own face, since Android does not
+// pick a face of a custom family by weight.
+function ubuntuTypescale(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const face = (weight: string | undefined) => (weight === '500' ? mediumFontFamily : fontFamily);
+  return Object.fromEntries(
+    Object.entries(fonts).map(([name, type]) => [
+      name,
+      { ...type, fontFamily: face(type.fontWeight) },
+    ]),
+  ) as MD3Theme['fonts'];
+}
 
 /** One theme whatever the system setting: the app defines no dark variant. */
 export const theme: MD3Theme = {
@@ -25,5 +45,5 @@ export const theme: MD3Theme = {
     primaryContainer: green[100],
     onPrimaryContainer: green[900],
   },
-  fonts: configureFonts({ config: { fontFamily } }),
+  fonts: ubuntuTypescale(MD3LightTheme.fonts),
 };
