@@ -24,7 +24,7 @@ const vendorSdks = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.tmp/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
