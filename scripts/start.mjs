@@ -15,7 +15,8 @@ const { settingsFrom } = require('../server/settings.ts');
 try {
   const settings = settingsFrom(process.argv.slice(2), process.env);
   const webRoot = path.resolve(root, settings.webRoot);
-  if (settings.port === 0) throw new Error('npm start needs a fixed port: the web app is built to call it.');
+  if (settings.port === 0)
+    throw new Error('npm start needs a fixed port: the web app is built to call it.');
   if (settings.port !== 8787 && process.env.QUORVANE_DEMO_ORIGIN === undefined) {
     // The build must call the server it is served from.
     process.env.QUORVANE_DEMO_ORIGIN = `http://127.0.0.1:${settings.port}`;
