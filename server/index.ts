@@ -163,7 +163,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         write(res, errorReply(fault.status, 'Injected fault.', { Connection: 'close' }), false);
         return;
       case 'delay': {
-        const waited = await sleep(fault.delayMs, true, { signal: closing.signal }).catch(() => false);
+        const waited = await sleep(fault.delayMs, true, { signal: closing.signal }).catch(
+          () => false,
+        );
         if (!waited) return;
         const reply = await produce();
         if (reply !== undefined && !res.destroyed) write(res, reply, false);
