@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test';
+
 import { settingsFromEnvironment } from '../src/settings';
 import type { AnalyticsEvent, LogLine } from './harness/control';
-import { e2eOrigin, demoAccount } from './harness/environment';
-import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+import { demoAccount, e2eOrigin } from './harness/environment';
+import { byTestId, expect, fieldInput, signInThroughForm, test } from './harness/fixtures';
 
 // The settings the web build under test was made with.
 const settings = settingsFromEnvironment({ QUORVANE_DEMO_ORIGIN: e2eOrigin });
@@ -10,6 +12,20 @@ const named = (events: readonly AnalyticsEvent[], name: string) =>
   events.filter((entry) => entry.event.event_type === name);
 
 const messages = (lines: readonly LogLine[]) => lines.map((entry) => entry.line.message);
+
+// The log client sends its batch when the page is left (otherwise after 30 seconds).
+async function leavePage(page: Page) {
+  await page.goto('about:blank');
+}
+
+async function longPress(page: Page, testId: string) {
+  const box = await byTestId(page, testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1000);
+  await page.mouse.up();
+}
 
 test.describe('telemetry of the web build', () => {
   test('start-up metrics and log lines reach the collector', async ({ page, control }) => {
@@ -27,8 +43,7 @@ test.describe('telemetry of the web build', () => {
       expect(first?.event).not.toHaveProperty('event_properties');
     }
 
-    // The log client sends its batch when the page is left (otherwise after 30 seconds).
-    await page.goto('about:blank');
+    await leavePage(page);
     await expect
       .poll(async () => messages(await control.logs()))
       .toEqual(expect.arrayContaining(['DDLogging Initialized']));
@@ -62,9 +77,45 @@ test.describe('telemetry of the web build', () => {
       expect(named(events, name)[0]?.event).not.toHaveProperty('event_properties');
     }
 
-    await page.goto('about:blank');
+    await leavePage(page);
     await expect.poll(async () => (await control.logs()).length).toBeGreaterThan(0);
     const sent = JSON.stringify([await control.analytics(), await control.logs()]);
     expect(sent).not.toContain(demoAccount.password);
+  });
+
+  test('a server chosen in the developer options re-tags logs and re-keys metrics, also after a restart', async ({
+    page,
+    control,
+  }) => {
+    await page.goto(e2eOrigin);
+    await fieldInput(page, 'EmailAddressField').fill('staff@quorvane.com');
+    await longPress(page, 'LoginButton');
+    await byTestId(page, 'EnvironmentStaging').click();
+    await leavePage(page);
+
+    await expect
+      .poll(async () => messages(await control.logs()))
+      .toEqual(expect.arrayContaining(['DDLogger environment set as staging']));
+    const switched = (await control.logs()).find(
+      (entry) => entry.line.message === 'DDLogger environment set as staging',
+    );
+    expect(switched?.line.environment).toBe('staging');
+
+    await control.clearTelemetry();
+    await page.goto(e2eOrigin);
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    await expect
+      .poll(async () =>
+        named(await control.analytics(), 'LoginScreen').map((entry) => entry.apiKey),
+      )
+      .toEqual([settings.analyticsApiKeys.staging]);
+    await leavePage(page);
+    await expect
+      .poll(async () => messages(await control.logs()))
+      .toEqual(expect.arrayContaining(['DDLogging Initialized']));
+    const initialized = (await control.logs()).find(
+      (entry) => entry.line.message === 'DDLogging Initialized',
+    );
+    expect(initialized?.line.environment).toBe('staging');
   });
 });
