@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { type EnvironmentName, environmentPrefixes, environments } from './data/seed';
 import { type Fault, FaultQueue } from './faults';
-import { HttpError, readBody, telemetryBodyLimit } from './http';
+import { HttpError, allowOnly, readBody, telemetryBodyLimit } from './http';
 import { PushChannel } from './push';
 import { type Reply, errorReply, jsonReply } from './reply';
 import { handleApi } from './routes/api';
@@ -100,7 +100,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     switch (pathname) {
       case '/collect/analytics': {
-        if (req.method !== 'POST') throw new HttpError(405, 'Use POST here.', { Allow: 'POST' });
+        allowOnly(req, 'POST');
         const body = await readBody(req, telemetryBodyLimit);
         const ingested = telemetry.addAnalytics(body);
         return jsonReply(200, {
@@ -111,29 +111,29 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         });
       }
       case '/collect/logs': {
-        if (req.method !== 'POST') throw new HttpError(405, 'Use POST here.', { Allow: 'POST' });
+        allowOnly(req, 'POST');
         telemetry.addLogs(await readBody(req, telemetryBodyLimit), searchParams.get('ddforward'));
         return jsonReply(202, {});
       }
       case '/collect/crashes': {
-        if (req.method !== 'POST') throw new HttpError(405, 'Use POST here.', { Allow: 'POST' });
+        allowOnly(req, 'POST');
         telemetry.addCrash(await readBody(req, telemetryBodyLimit));
         return jsonReply(202, { received: true });
       }
       case '/push/events':
-        if (req.method !== 'GET') throw new HttpError(405, 'Use GET here.', { Allow: 'GET' });
+        allowOnly(req, 'GET');
         push.connect(req, res);
         return undefined;
       case '/maps/api/staticmap':
-        if (req.method !== 'GET') throw new HttpError(405, 'Use GET here.', { Allow: 'GET' });
+        allowOnly(req, 'GET');
         return staticMapReply(searchParams);
       case '/store':
+        allowOnly(req, 'GET', 'HEAD');
         return storePageReply();
       default:
         break;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD')
-      throw new HttpError(405, 'Use GET here.', { Allow: 'GET, HEAD' });
+    allowOnly(req, 'GET', 'HEAD');
     if (
       pathname.startsWith('/collect/') ||
       pathname.startsWith('/push/') ||
