@@ -285,3 +285,37 @@ describe('environments', () => {
     assert.equal(typeof (answer.json as { error: unknown }).error, 'string');
   });
 });
+
+describe('large account', () => {
+  let large: DemoServer;
+  before(async () => {
+    large = await startTestServer({ loadOrderCount: 3000, loadPassword: 'load-test-password' });
+  });
+  after(() => large.close());
+
+  it('serves thousands of generated orders, split between the two lists', async () => {
+    const token = await signIn(large.url, {
+      email: 'load@example.com',
+      password: 'load-test-password',
+    });
+    const lists = await Promise.all(
+      ['active', 'history'].map(async (type) => {
+        const answer = await call(`${large.url}${path.orders}?type=${type}`, {
+          headers: auth(token),
+        });
+        return (answer.json as { orders: OrderJson[] }).orders;
+      }),
+    );
+    const ids = new Set(lists.flat().map((o) => o.id));
+    assert.equal(ids.size, 3000);
+    assert.ok(lists.every((list) => list.length > 0));
+  });
+
+  it('is absent unless asked for', async () => {
+    const answer = await postJson(`${server.url}${path.signIn}`, {
+      email: 'load@example.com',
+      password: 'load-demo-1',
+    });
+    assert.equal((answer.json as { success: boolean }).success, false);
+  });
+});
