@@ -6,6 +6,8 @@ import { byTestId, expect, fieldInput, signInThroughForm, test } from './harness
 import { demoAccount } from './harness/environment';
 
 const artifacts = 'e2e/artifacts';
+const markedGreen = 'rgb(76, 175, 80)';
+const white = 'rgb(255, 255, 255)';
 
 // A phone's shortest window side is under 600.
 const phoneOnly = () =>
@@ -25,6 +27,11 @@ async function longPress(page: Page, testId: string) {
   await page.waitForTimeout(1000);
   await page.mouse.up();
 }
+
+// Requesting the control client resets the server, so no fault or version outlives its test.
+test.beforeEach(async ({ control }) => {
+  await control.clearFaults();
+});
 
 async function openLogin(page: Page) {
   await page.goto('/');
@@ -59,7 +66,8 @@ test.describe('signing in (phone)', () => {
     control,
   }) => {
     await openLogin(page);
-    await control.addFault({ kind: 'drop', path: endpoints.signIn });
+    // The browser retries a request whose connection dropped, so every attempt is dropped.
+    await control.addFault({ kind: 'drop', path: endpoints.signIn, count: 10 });
 
     await signInThroughForm(page);
 
@@ -93,7 +101,7 @@ test.describe('signing in (phone)', () => {
 
     await longPress(page, 'FloatingLogo');
     await expect(page.getByText('Logout?')).toBeVisible();
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
 
     await expect(byTestId(page, 'LoginButton')).toBeVisible();
     await expect(page.getByText('Logout?')).toHaveCount(0);
@@ -107,7 +115,7 @@ test.describe('signing in (phone)', () => {
     await expect(byTestId(page, 'SignedInPage')).toBeVisible();
 
     await longPress(page, 'FloatingLogo');
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('Logout?')).toHaveCount(0);
     await longPress(page, 'FloatingLogo');
     await page.mouse.click(10, 10);
@@ -130,9 +138,10 @@ test.describe('developer options (phone)', () => {
 
     await longPress(page, 'LoginButton');
     await expect(page.getByText('DEVELOPER OPTIONS')).toBeVisible();
-    await expect(byTestId(page, 'EnvironmentProd')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Prod', { exact: true })).toHaveCSS('color', markedGreen);
     await byTestId(page, 'EnvironmentStaging').click();
-    await expect(byTestId(page, 'EnvironmentStaging')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Staging', { exact: true })).toHaveCSS('color', markedGreen);
+    await expect(page.getByText('Prod', { exact: true })).toHaveCSS('color', white);
     await byTestId(page, 'CloseDeveloperOptions').click();
     await expect(page.getByText('DEVELOPER OPTIONS')).toHaveCount(0);
     await signInThroughForm(page);
@@ -174,11 +183,26 @@ test.describe('update check (phone)', () => {
     await expect(page).toHaveURL(/\/store$/);
   });
 
-  test('the current version shows no update dialog', async ({ page }) => {
-    await openLogin(page);
+  for (const [name, versions] of [
+    ['the installed version', [{ app: 'client_app_web', version: '1.0.0' }]],
+    [
+      'a newer version for another platform only',
+      [
+        { app: 'client_app_android', version: '99.0.0' },
+        { app: 'client_app_web', version: '0.9.0' },
+      ],
+    ],
+  ] as const) {
+    test(`${name} as minimum shows no update dialog`, async ({ page, control }) => {
+      await control.setVersions(versions);
 
-    await expect(page.getByText('Update required')).toHaveCount(0);
-  });
+      await openLogin(page);
+      await signInThroughForm(page);
+
+      await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+      await expect(page.getByText('Update required')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('screens in each viewport', () => {
@@ -209,7 +233,7 @@ test.describe('screens in each viewport', () => {
     await longPress(page, 'FloatingLogo');
     await expect(page.getByText('Logout?')).toBeVisible();
     await page.screenshot({ path: `${artifacts}/logout-dialog-${testInfo.project.name}.png` });
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
 
     await control.setVersions([{ app: 'client_app_web', version: '99.0.0' }]);
     await page.reload();
