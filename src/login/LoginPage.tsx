@@ -50,11 +50,12 @@ export function LoginPage({
           <BlocProvider
             create={() => new LoginBloc(userRepository, authenticationBloc, Metrics.instance)}
           >
-            <View style={[styles.screen, { height }]}>
+            <View style={{ width, height }}>
               <ImageBackground
                 source={staticMap}
                 resizeMode={landscape ? 'stretch' : 'cover'}
-                style={styles.background}
+                style={[styles.background, { width, height }]}
+                imageStyle={{ width, height }}
                 accessibilityIgnoresInvertColors
               >
                 <LoginForm openDeveloperOptions={openDeveloperOptions} {...form} />
@@ -86,6 +87,5 @@ function ScrollOnKeyboard(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  screen: { width: '100%' },
   background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

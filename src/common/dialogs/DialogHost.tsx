@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { dialogStore, type DialogStore } from './dialogStore';
@@ -33,6 +33,7 @@ export function DialogHost(props: { store?: DialogStore }): ReactNode {
           dismissable={dialog.options.dismissible}
           dismissableBackButton={dialog.options.dismissible}
           onDismiss={() => store.dismiss(dialog.id)}
+          style={styles.dialog}
         >
           {dialog.content(() => store.close(dialog.id))}
         </Dialog>
@@ -40,3 +41,8 @@ export function DialogHost(props: { store?: DialogStore }): ReactNode {
     </Portal>
   );
 }
+
+// Wide windows (tablets) keep dialogs at a readable width.
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', width: '90%', maxWidth: 560 },
+});
