@@ -150,6 +150,23 @@ test.describe('developer options (phone)', () => {
     expect(signIns).toEqual([`/staging${endpoints.signIn}`]);
   });
 
+  test('"Force crash" sends a crash report and restarts the app', async ({ page, control }) => {
+    await openLogin(page);
+    await fieldInput(page, 'EmailAddressField').fill('staff@quorvane.com');
+    await longPress(page, 'LoginButton');
+    await expect(page.getByText('DEVELOPER OPTIONS')).toBeVisible();
+
+    const reloaded = page.waitForEvent('load');
+    await page.getByText('Force crash', { exact: true }).click();
+    await reloaded;
+
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    await expect(page.getByText('DEVELOPER OPTIONS')).toHaveCount(0);
+    await expect
+      .poll(async () => (await control.crashes()).map((report) => report.kind))
+      .toContain('crash');
+  });
+
   test('a long press with an address of another domain opens nothing', async ({ page }) => {
     await openLogin(page);
     await fieldInput(page, 'EmailAddressField').fill('jane.doe@example.com');
