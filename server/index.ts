@@ -244,7 +244,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${settings.host}:${port}`;
-  context = { environments: createEnvironments(settings, now, url), faults, push, telemetry };
+  try {
+    context = { environments: createEnvironments(settings, now, url), faults, push, telemetry };
+  } catch (error) {
+    // A server that cannot seed its data must not stay bound to the port.
+    server.close();
+    throw error;
+  }
 
   return {
     url,

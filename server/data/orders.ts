@@ -18,7 +18,8 @@ import type {
   PieceJson,
 } from './types';
 
-const hour = 3600_000;
+const minute = 60_000;
+const hour = 60 * minute;
 
 export interface OrderOptions {
   /** Reference time: active orders are due around it, delivered ones before it. */
@@ -104,13 +105,6 @@ function airportInfo(
   return result;
 }
 
-function flightStatus(stage: number, legIndex: number, legCount: number): string {
-  const legStage = stage - legIndex; // later legs move later
-  if (legStage < 4) return 'Scheduled';
-  if (legStage === 4 && legIndex === legCount - 1) return 'Departed';
-  return 'Landed';
-}
-
 interface Route {
   readonly legs: readonly [Airport, Airport][];
 }
@@ -163,6 +157,57 @@ export interface OrderShape {
   readonly via?: string;
 }
 
+/** Stages of the order's journey that are served by a flight: such orders always fly. */
+const airlineStages = new Set([3, 4, 5, 6]);
+
+/** When each stage of an order begins, in milliseconds after its creation. */
+interface Timeline {
+  readonly pickup: number;
+  readonly flights: readonly { readonly departure: number; readonly arrival: number }[];
+  readonly stageStart: (stage: number) => number;
+  readonly quoted: number;
+}
+
+function timeline(rng: Random, flights: Route | undefined): Timeline {
+  const pickup = rng.int(60, 180) * minute;
+  let clock = pickup + 2 * hour;
+  const legTimes = (flights?.legs ?? []).map(([origin, destination]) => {
+    const departure = clock;
+    const arrival =
+      departure + Math.max(1, Math.round(distanceKm(origin, destination) / 800)) * hour;
+    clock = arrival + 2 * hour;
+    return { departure, arrival };
+  });
+  const handover =
+    legTimes.length === 0
+      ? pickup + rng.int(30, 150) * minute
+      : legTimes[legTimes.length - 1].arrival;
+  const starts = [
+    0,
+    20 * minute,
+    pickup - 15 * minute,
+    pickup,
+    legTimes.length === 0 ? pickup + 30 * minute : legTimes[0].departure,
+    handover,
+    handover + 45 * minute,
+    handover + 90 * minute,
+    handover + 150 * minute,
+    handover + 180 * minute,
+  ];
+  return {
+    pickup,
+    flights: legTimes,
+    stageStart: (stage) => starts[Math.max(0, Math.min(stage, starts.length - 1))],
+    quoted: handover + rng.int(150, 300) * minute,
+  };
+}
+
+function flightStatus(departure: number, arrival: number, now: number): string {
+  if (now < departure) return 'Scheduled';
+  if (now < arrival) return 'Departed';
+  return 'Landed';
+}
+
 /** One seeded order. Fields follow the app's order JSON key for key. */
 export function buildOrder(
   rng: Random,
@@ -174,18 +219,23 @@ export function buildOrder(
   const stage = stageOf(status);
   const final = finalStatuses.has(status);
   const fromCity = cities.find((c) => c.city === shape.from) ?? rng.pick(cities);
-  let toCity = cities.find((c) => c.city === shape.to) ?? rng.pick(cities);
-  if (toCity === fromCity) toCity = cities[(cities.indexOf(fromCity) + 1) % cities.length];
-  const flights = route(rng, fromCity, toCity, shape.via);
+  const local = shape.to === undefined && !airlineStages.has(stage) && rng.chance(0.3);
+  let toCity = local ? fromCity : (cities.find((c) => c.city === shape.to) ?? rng.pick(cities));
+  if (!local && toCity === fromCity) {
+    toCity = cities[(cities.indexOf(fromCity) + 1) % cities.length];
+  }
+  const flights = local ? undefined : route(rng, fromCity, toCity, shape.via);
   const holdAtAirline = flights !== undefined && (shape.holdAtAirline ?? rng.chance(0.2));
 
+  // Active orders were created just long enough ago to have reached their stage by now.
   const now = options.now.getTime();
+  const times = timeline(rng, flights);
   const createdAt = final
-    ? now - rng.int(30, 24 * 120) * hour
-    : now - rng.int(stage >= 3 ? 6 : 1, 72) * hour;
-  const transitHours = flights === undefined ? rng.int(3, 8) : rng.int(14, 40);
-  const quoted = createdAt + transitHours * hour;
-  const pickupAt = stage >= 3 ? createdAt + rng.int(1, 3) * hour : null;
+    ? now - rng.int(1, 120) * 24 * hour - times.stageStart(9)
+    : now - times.stageStart(stage) - rng.int(10, 90) * minute;
+  const at = (offset: number) => iso(createdAt + offset);
+  const pickupAt = stage >= 3 ? createdAt + times.pickup : null;
+  const quoted = createdAt + times.quoted;
   const updated = rng.chance(0.4) ? quoted + rng.int(-2, 6) * hour : null;
 
   const pickup = address(rng, id * 10 + 1, fromCity, '');
@@ -193,17 +243,10 @@ export function buildOrder(
 
   let legs: FlightLegJson[] | null = null;
   if (flights !== undefined) {
-    let clock = (pickupAt ?? createdAt + 2 * hour) + 2 * hour;
-    const times = flights.legs.map(([origin, destination]) => {
-      const departure = clock;
-      const arrival =
-        departure + Math.max(1, Math.round(distanceKm(origin, destination) / 800)) * hour;
-      clock = arrival + 2 * hour;
-      return { departure, arrival };
-    });
     legs = flights.legs.map(([origin, destination], index) => {
       const airline = rng.pick(airlines);
-      const next = times[index + 1];
+      const leg = times.flights[index];
+      const next = times.flights[index + 1];
       // At a connection the airport also has the onward departure, so its arrival may be left out.
       const leaveArrivalOut = next !== undefined && rng.chance(0.5);
       return {
@@ -215,12 +258,15 @@ export function buildOrder(
               { length: rng.int(1, 2) },
               () => `${rng.int(100, 999)}-${rng.int(10000000, 99999999)}`,
             ),
-        flight_status: flightStatus(stage, index, flights.legs.length),
-        origin: airportInfo(origin, null, iso(times[index].departure)),
+        flight_status:
+          stage === 0 && final
+            ? 'Canceled'
+            : flightStatus(createdAt + leg.departure, createdAt + leg.arrival, now),
+        origin: airportInfo(origin, null, at(leg.departure)),
         destination: airportInfo(
           destination,
-          leaveArrivalOut ? null : iso(times[index].arrival),
-          next === undefined ? null : iso(next.departure),
+          leaveArrivalOut ? null : at(leg.arrival),
+          next === undefined ? null : at(next.departure),
         ),
         iata_codes: [origin.code, destination.code],
       };
@@ -234,19 +280,20 @@ export function buildOrder(
 
   let currentLocation: OrderJson['current_location'] = null;
   if (!final && stage >= 3 && stage <= 8) {
-    const at = Math.min(points.length - 2, Math.floor(((stage - 3) / 6) * (points.length - 1)));
-    const spot = interpolate(points[at], points[at + 1], rng.next());
+    const leg = Math.min(points.length - 2, Math.floor(((stage - 3) / 6) * (points.length - 1)));
+    const spot = interpolate(points[leg], points[leg + 1], rng.next());
     currentLocation = { lat: Number(spot.lat.toFixed(5)), lng: Number(spot.lng.toFixed(5)) };
   }
 
-  const digests = digestsFor(rng, id, stage, status, createdAt, pickupAt, options);
-  if (!final) {
-    // Nothing has happened after "now" yet: squeeze late events into the past, keeping their order.
-    digests.forEach((digest, index) => {
-      const latest = now - (digests.length - index) * 5 * 60_000;
-      if (Date.parse(digest.created_at) > latest) digest.created_at = iso(latest);
-    });
-  }
+  const digests = digestsFor(
+    rng,
+    id,
+    stage,
+    status,
+    (s) => createdAt + times.stageStart(s),
+    flights !== undefined,
+    options,
+  );
   const pieces: PieceJson[] = Array.from({ length: rng.int(1, 4) }, (_, index) => {
     const metric = toCity.country !== 'US';
     return {
@@ -286,45 +333,60 @@ export function buildOrder(
   };
 }
 
+/** The tracking events up to the order's stage, each at the start of the stage it reports. */
 function digestsFor(
   rng: Random,
   orderId: number,
   stage: number,
   status: string,
-  createdAt: number,
-  pickupAt: number | null,
+  stageTime: (stage: number) => number,
+  flies: boolean,
   options: OrderOptions,
 ): DigestJson[] {
-  const steps: { message: string; photo: boolean }[] = [{ message: 'Order created', photo: false }];
-  if (stage >= 1)
-    steps.push({ message: 'Courier assigned and on the way to pickup', photo: false });
-  if (stage >= 3) steps.push({ message: 'Picked up — 2 boxes, seals intact', photo: true });
-  if (stage >= 3) steps.push({ message: 'Tendered to airline', photo: rng.chance(0.5) });
-  if (stage >= 4) steps.push({ message: 'Verified on board', photo: false });
-  if (stage >= 5) steps.push({ message: 'Arrived at destination airport', photo: false });
-  if (stage >= 6) steps.push({ message: 'Recovered from airline', photo: rng.chance(0.5) });
-  if (stage >= 7) steps.push({ message: 'Out for delivery', photo: false });
-  if (status === 'unable_to_deliver')
-    steps.push({ message: 'Recipient not available; return scheduled', photo: true });
-  if (status === 'admin_canceled')
-    steps.push({ message: 'Canceled at the customer’s request', photo: false });
-  if (status === unknownStatus) steps.push({ message: 'On hold at customs', photo: false });
-  if (stage >= 9) steps.push({ message: 'Delivered, signed by front desk', photo: true });
-  let clock = createdAt;
-  return steps.map((step, index) => {
-    // Before pickup, steps are minutes apart so they stay ahead of the pickup time (an hour or more).
-    if (index === 0) clock = createdAt;
-    else if (index < 2) clock += 15 * 60_000;
-    else if (index === 2 && pickupAt !== null) clock = pickupAt;
-    else clock += rng.int(20, 180) * 60_000;
+  const steps: { stage: number; message: string; photo: boolean; after?: number; air?: boolean }[] =
+    [
+      { stage: 0, message: 'Order created', photo: false },
+      { stage: 1, message: 'Courier assigned and on the way to pickup', photo: false },
+      { stage: 3, message: 'Picked up — 2 boxes, seals intact', photo: true },
+      {
+        stage: 3,
+        message: 'Tendered to airline',
+        photo: rng.chance(0.5),
+        after: 40 * minute,
+        air: true,
+      },
+      { stage: 4, message: 'Verified on board', photo: false, air: true },
+      { stage: 5, message: 'Arrived at destination airport', photo: false, air: true },
+      { stage: 6, message: 'Recovered from airline', photo: rng.chance(0.5), air: true },
+      { stage: 7, message: 'Out for delivery', photo: false },
+      { stage: 9, message: 'Delivered, signed by front desk', photo: true },
+    ].filter((step) => step.stage <= stage && (flies || step.air !== true));
+  const extra: Readonly<Record<string, string>> = {
+    unable_to_deliver: 'Recipient not available; return scheduled',
+    admin_canceled: 'Canceled at the customer’s request',
+    [unknownStatus]: 'On hold at customs',
+  };
+  const digests = steps.map((step, index) => {
     const digest: DigestJson = {
       id: orderId * 100 + index,
-      created_at: iso(clock),
+      created_at: iso(stageTime(step.stage) + (step.after ?? 0)),
       message: step.message,
     };
     if (step.photo) digest.attachment = photo(rng, options);
     return digest;
   });
+  const closing = extra[status];
+  if (closing !== undefined) {
+    const last = Date.parse(digests[digests.length - 1].created_at);
+    const digest: DigestJson = {
+      id: orderId * 100 + digests.length,
+      created_at: iso(last + 5 * minute),
+      message: closing,
+    };
+    if (status === 'unable_to_deliver') digest.attachment = photo(rng, options);
+    digests.push(digest);
+  }
+  return digests;
 }
 
 function geoJson(
