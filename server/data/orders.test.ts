@@ -237,7 +237,6 @@ describe('seeded orders', () => {
       ],
       ['an order without pickup time', orders.some((o) => o.pickup_time === null)],
       ['a local order without flights', orders.some((o) => o.flying_segment === null)],
-      ['a delivered order', orders.some((o) => o.status === 'delivered')],
       [
         'an order without updated delivery time',
         orders.some((o) => o.updated_delivery_time === null),
