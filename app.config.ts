@@ -9,6 +9,14 @@ const { settingsFromEnvironment }: typeof import('./src/settings') = requireType
 
 const settings = settingsFromEnvironment(process.env);
 
+// Firebase's platform files hold the project's keys, so they come with the build, never the repo.
+const googleServicesFile = process.env.QUORVANE_GOOGLE_SERVICES_FILE;
+const googleServiceInfoPlist = process.env.QUORVANE_GOOGLE_SERVICE_INFO_PLIST;
+const firebasePlugins =
+  googleServicesFile && googleServiceInfoPlist
+    ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
+    : [];
+
 const config: ExpoConfig = {
   name: 'Quorvane',
   slug: 'quorvane-client',
@@ -21,15 +29,23 @@ const config: ExpoConfig = {
     bundleIdentifier: settings.androidApplicationId,
     supportsTablet: true,
     requireFullScreen: true,
+    googleServicesFile: googleServiceInfoPlist,
   },
   android: {
     package: settings.androidApplicationId,
+    googleServicesFile,
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-screen-orientation', 'expo-font'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-screen-orientation',
+    'expo-font',
+    ...firebasePlugins,
+  ],
   extra: { settings },
 };
 
