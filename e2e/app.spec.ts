@@ -1,19 +1,22 @@
 import { byTestId, expect, test } from './harness/fixtures';
 
 test.describe('the web app', () => {
-  test('loads from the demo server and shows its first screen', async ({ page }) => {
+  test('loads from the demo server and reaches its login screen without errors', async ({
+    page,
+  }) => {
     const failedScripts: string[] = [];
+    const pageErrors: string[] = [];
     page.on('response', (res) => {
       if (res.request().resourceType() === 'script' && !res.ok()) failedScripts.push(res.url());
     });
+    page.on('pageerror', (error) => pageErrors.push(error.message));
 
     await page.goto('/');
 
     // The splash comes first; without a stored user the login screen follows it.
-    await expect(
-      byTestId(page, 'HomePage').or(byTestId(page, 'LoginButton')).first(),
-    ).toBeVisible();
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
     expect(failedScripts).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('is served with the isolation headers that SQLite on the web needs', async ({ page }) => {
