@@ -116,6 +116,17 @@ describe('HexColor.fromHex', () => {
   });
 });
 
+describe('HexColor.toCss', () => {
+  it.each([
+    [0xff2d2d2d, '#2D2D2D'],
+    [0xff000000, '#000000'],
+    [0x804caf50, '#4CAF5080'],
+    [0x00ffffff, '#FFFFFF00'],
+  ])('%s is %s', (argb, css) => {
+    expect(HexColor.toCss(argb)).toBe(css);
+  });
+});
+
 describe('useSafeState', () => {
   type Change = (value: string | ((previous: string) => string)) => void;
 

@@ -30,4 +30,12 @@ export const HexColor = {
       throw new ArgumentError(`Not a hexadecimal colour: ${text}`);
     return parseInt(digits, 16);
   },
+
+  /** The "#RRGGBB" (opaque) or "#RRGGBBAA" text that views take for a 32-bit ARGB colour. */
+  toCss(argb: number): string {
+    const hex = (value: number) => value.toString(16).padStart(2, '0').toUpperCase();
+    const alpha = (argb >>> 24) & 0xff;
+    const rgb = `#${hex((argb >>> 16) & 0xff)}${hex((argb >>> 8) & 0xff)}${hex(argb & 0xff)}`;
+    return alpha === 0xff ? rgb : `${rgb}${hex(alpha)}`;
+  },
 };

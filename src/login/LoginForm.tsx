@@ -7,6 +7,7 @@ import isEmail from 'validator/lib/isEmail';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import { config } from '@/config';
 import { debugPrint } from '@/helpers/debugPrint';
+import { HexColor } from '@/helpers/extensions';
 import { ddLogger, Level } from '@/helpers/remoteLogger';
 import { LoginMetrics } from '@/metrics/loginMetrics';
 import type { Metric } from '@/metrics/metric';
@@ -27,7 +28,7 @@ import { usesIosFields, validateEmail, validatePassword } from './loginFields';
 import { PasswordTextField } from './PasswordTextField';
 
 const logo = require('../../assets/images/quorvane_black_logo.png');
-const loginGreen = '#288f00';
+const loginGreen = HexColor.toCss(HexColor.fromHex('#288f00'));
 
 export interface LoginFormProps {
   /** Opens the developer options over the login screen. */

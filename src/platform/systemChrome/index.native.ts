@@ -1,7 +1,7 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
-import { cssColor } from './color';
+import { HexColor } from '@/helpers/extensionsText';
 import type { SystemChrome } from './types';
 
 export type { SystemChrome } from './types';
@@ -11,7 +11,7 @@ export type { SystemChrome } from './types';
 export class NativeSystemChrome implements SystemChrome {
   async setBarColors(argb: number): Promise<void> {
     setStatusBarStyle('light');
-    await SystemUI.setBackgroundColorAsync(cssColor(argb));
+    await SystemUI.setBackgroundColorAsync(HexColor.toCss(argb));
   }
 }
 

@@ -1,4 +1,4 @@
-import { cssColor } from './color';
+import { HexColor } from '@/helpers/extensionsText';
 import type { SystemChrome } from './types';
 
 export type { SystemChrome } from './types';
@@ -15,7 +15,7 @@ export class WebSystemChrome implements SystemChrome {
       meta.name = 'theme-color';
       this.page.head.appendChild(meta);
     }
-    meta.content = cssColor(argb);
+    meta.content = HexColor.toCss(argb);
   }
 }
 
