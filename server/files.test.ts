@@ -166,3 +166,9 @@ describe('main', () => {
     assert.match(err, /unknown option --prot/);
   });
 });
+
+describe('listening', () => {
+  it('refuses to listen beyond loopback', async () => {
+    await assert.rejects(startTestServer({ host: '0.0.0.0' }), /loopback only/);
+  });
+});

@@ -67,6 +67,9 @@ function write(res: ServerResponse, reply: Reply, head: boolean): void {
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const { now: nowOption, ...overrides } = options;
   const settings: ServerSettings = { ...settingsFrom([], process.env), ...overrides };
+  if (!['127.0.0.1', '::1', 'localhost'].includes(settings.host)) {
+    throw new Error(`The demo server listens on loopback only, not on ${settings.host}.`);
+  }
   const startedAt = new Date();
   const now = nowOption ?? (() => startedAt);
   const faults = new FaultQueue();
