@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 
 /** A request the server refuses, answered as JSON {"error": message}. */
 export class HttpError extends Error {
@@ -13,21 +13,6 @@ export class HttpError extends Error {
 
 export const jsonBodyLimit = 1024 * 1024;
 export const telemetryBodyLimit = 4 * 1024 * 1024;
-
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
-}
-
-export function sendError(res: ServerResponse, error: HttpError): void {
-  for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
-  sendJson(res, error.status, { error: error.message });
-}
 
 /** The whole body, refused with 413 once it passes `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {

@@ -27,11 +27,6 @@ export class Canvas {
     this.pixels[i + 3] = Math.round(out * 255);
   }
 
-  pixel(x: number, y: number): readonly [number, number, number, number] {
-    const i = (y * this.width + x) * 4;
-    return [this.pixels[i], this.pixels[i + 1], this.pixels[i + 2], this.pixels[i + 3]];
-  }
-
   fillRect(x: number, y: number, w: number, h: number, color: Rgb): void {
     const x0 = Math.max(0, Math.floor(x));
     const y0 = Math.max(0, Math.floor(y));
