@@ -52,7 +52,7 @@ function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: numb
   return 12742 * Math.asin(Math.sqrt(h));
 }
 
-function address(rng: Random, id: number, city: City, label: string): AddressJson {
+function address(rng: Random, id: number, city: City): AddressJson {
   const withCompany = rng.chance(0.6);
   const withStreet = rng.chance(0.85);
   const street = rng.pick(city.streets);
@@ -67,7 +67,7 @@ function address(rng: Random, id: number, city: City, label: string): AddressJso
     time_zone: city.timeZone,
     full_address: `  ${street}, ${city.city}${city.state === undefined ? '' : `, ${city.state}`} ${city.zip}, ${city.country}  `,
   };
-  if (withCompany) result.company = `${rng.pick(companies)}${label}`;
+  if (withCompany) result.company = rng.pick(companies);
   if (city.state !== undefined) result.state = city.state;
   if (withStreet) {
     result.street = street;
@@ -238,8 +238,8 @@ export function buildOrder(
   const quoted = createdAt + times.quoted;
   const updated = rng.chance(0.4) ? quoted + rng.int(-2, 6) * hour : null;
 
-  const pickup = address(rng, id * 10 + 1, fromCity, '');
-  const delivery = address(rng, id * 10 + 2, toCity, '');
+  const pickup = address(rng, id * 10 + 1, fromCity);
+  const delivery = address(rng, id * 10 + 2, toCity);
 
   let legs: FlightLegJson[] | null = null;
   if (flights !== undefined) {
