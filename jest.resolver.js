@@ -1,5 +1,6 @@
 // Jest runs on Node: a platform service that ships a `testing.ts` (an in-memory one, or a real
 // engine such as SQLite behind the same interface) is used in place of its native implementation.
+/* global __dirname */
 const fs = require('fs');
 const path = require('path');
 

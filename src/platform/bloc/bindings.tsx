@@ -3,7 +3,8 @@ import {
   type ReactNode,
   useContext,
   useEffect,
-  useRef,
+  useEffectEvent,
+  useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -13,7 +14,7 @@ import type { Equatable } from './equatable';
 
 type AnyBloc = StateSource<Equatable>;
 // Constructors of any arity; lookups go by class, as screens ask for "the LoginBloc above me".
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters vary
+// `any[]`: the constructors' parameters differ from one state machine to the next.
 type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
 
 const BlocScope = createContext<ReadonlyMap<BlocClass<AnyBloc>, AnyBloc>>(new Map());
@@ -34,7 +35,7 @@ export function BlocProvider<B extends AnyBloc>(props: {
 }): ReactNode {
   const [bloc] = useState(props.create);
   const parent = useContext(BlocScope);
-  const [scope] = useState(() => withBloc(parent, bloc));
+  const scope = useMemo(() => withBloc(parent, bloc), [parent, bloc]);
   useEffect(() => () => bloc.close(), [bloc]);
   return <BlocScope.Provider value={scope}>{props.children}</BlocScope.Provider>;
 }
@@ -42,8 +43,7 @@ export function BlocProvider<B extends AnyBloc>(props: {
 /** Offers a state machine that someone else owns; it is not closed here. */
 export function BlocValueProvider(props: { value: AnyBloc; children: ReactNode }): ReactNode {
   const parent = useContext(BlocScope);
-  const [scope, setScope] = useState(() => withBloc(parent, props.value));
-  useEffect(() => setScope(withBloc(parent, props.value)), [parent, props.value]);
+  const scope = useMemo(() => withBloc(parent, props.value), [parent, props.value]);
   return <BlocScope.Provider value={scope}>{props.children}</BlocScope.Provider>;
 }
 
@@ -76,7 +76,6 @@ export function useBlocListener<S extends Equatable>(
   bloc: StateSource<S>,
   listener: (state: S) => void,
 ): void {
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  const onState = useEffectEvent(listener);
+  useEffect(() => bloc.subscribe((state) => onState(state)), [bloc]);
 }
