@@ -81,8 +81,6 @@ export async function buildWeb(
   const startedAt = Date.now();
   const settings = fingerprint(buildVariables(env));
   const expo = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
-  // app.config.ts imports TypeScript modules; tsx lets Node load them.
-  const nodeOptions = [env.NODE_OPTIONS, '--import tsx'].filter(Boolean).join(' ');
   // Metro's transform cache keeps the app config inlined at the first build and does not see a
   // change of settings, so each set of settings gets a cache of its own (Metro caches in TMPDIR).
   const cacheRoot = path.join(tmpdir(), `quorvane-web-build-${settings.slice(0, 16)}`);
@@ -94,7 +92,6 @@ export async function buildWeb(
         ...env,
         EXPO_OFFLINE: '1',
         CI: env.CI ?? '1',
-        NODE_OPTIONS: nodeOptions,
         TMPDIR: cacheRoot,
       },
       stdio: 'inherit',
