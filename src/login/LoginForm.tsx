@@ -23,9 +23,8 @@ import type { Settings } from '@/settings';
 import { LoginBloc } from './bloc/loginBloc';
 import { LoginButtonPressed } from './bloc/loginEvent';
 import { LoginFailure } from './bloc/loginState';
-import { EmailTextField } from './EmailTextField';
 import { usesIosFields, validateEmail, validatePassword } from './loginFields';
-import { PasswordTextField } from './PasswordTextField';
+import { EmailTextField, PasswordTextField } from './LoginTextFields';
 
 const logo = require('../../assets/images/quorvane_black_logo.png');
 const loginGreen = HexColor.toCss(HexColor.fromHex('#288f00'));
