@@ -1,6 +1,7 @@
 import { optFlag, optInt, optReal, optText, type JsonObject } from './jsonReading';
 
-export interface PieceFields {
+/** One package of an order. */
+export interface Piece {
   readonly id: number | null;
   readonly width: number | null;
   readonly height: number | null;
@@ -12,28 +13,10 @@ export interface PieceFields {
   readonly scanned: boolean | null;
 }
 
-/** One package of an order. */
-export class Piece implements PieceFields {
-  readonly id: number | null;
-  readonly width: number | null;
-  readonly height: number | null;
-  readonly depth: number | null;
-  readonly weight: number | null;
-  readonly dimensionUnit: string | null;
-  readonly weightUnit: string | null;
-  readonly guid: string | null;
-  readonly scanned: boolean | null;
-
-  constructor(fields: PieceFields) {
-    this.id = fields.id;
-    this.width = fields.width;
-    this.height = fields.height;
-    this.depth = fields.depth;
-    this.weight = fields.weight;
-    this.dimensionUnit = fields.dimensionUnit;
-    this.weightUnit = fields.weightUnit;
-    this.guid = fields.guid;
-    this.scanned = fields.scanned;
+// The members are declared once, in the interface above, which merges into this class.
+export class Piece {
+  constructor(fields: Piece) {
+    Object.assign(this, fields);
   }
 
   static fromJSON(json: JsonObject): Piece {
