@@ -1,6 +1,7 @@
 import { InMemoryDeviceInfo } from '@/platform/deviceInfo/testing';
 import {
   type RecordingRemoteLogClient,
+  type RemoteLogClient,
   createRemoteLogClient,
   createdClients,
 } from '@/platform/remoteLog/testing';
@@ -79,6 +80,41 @@ describe('DatadogLogger', () => {
         attributes: {},
       },
     ]);
+  });
+
+  it('keeps a failing client away from its callers: each failure is a console line', async () => {
+    const offline = new Error('log intake unreachable');
+    const failing: RemoteLogClient = {
+      removeTag: () => Promise.reject(offline),
+      addTag: () => Promise.reject(offline),
+      log: () => Promise.reject(offline),
+    };
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const subject = new DatadogLogger(
+        {
+          forwardStandardLogRecords: true,
+          clientToken: settings.logClientToken,
+          env: undefined,
+          serviceName: settings.logServiceName,
+        },
+        settings.baseUrls,
+        () => failing,
+      );
+
+      subject.initializeEnvironment(settings.baseUrls.staging);
+      await expect(subject.log('cache broke', Level.SEVERE)).resolves.toBeUndefined();
+      await flush();
+
+      expect(consoleLog.mock.calls).toEqual([
+        ['DDLogger: removeTag failed: Error: log intake unreachable'],
+        ['DDLogger: addTag failed: Error: log intake unreachable'],
+        ['DDLogger: log failed: Error: log intake unreachable'],
+        ['DDLogger: log failed: Error: log intake unreachable'],
+      ]);
+    } finally {
+      consoleLog.mockRestore();
+    }
   });
 
   it('sends a line with the status of its level and no attributes', async () => {

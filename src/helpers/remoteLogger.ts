@@ -10,6 +10,8 @@ import {
 } from '@/platform/remoteLog';
 import type { ServerBaseUrls, Settings } from '@/settings';
 
+import { debugPrint } from './debugPrint';
+
 /** A standard logging level with its numeric value. */
 export class Level {
   static readonly INFO = new Level('INFO', 800);
@@ -49,14 +51,22 @@ export class DatadogLogger {
   /** Tags every later line with the environment of `baseUrl`; unknown or none is production. */
   initializeEnvironment(baseUrl: string | undefined): void {
     const environment = this.environmentOf(baseUrl);
-    void this.client.removeTag('environment');
-    void this.client.addTag('environment', environment);
+    void this.unobserved('removeTag', this.client.removeTag('environment'));
+    void this.unobserved('addTag', this.client.addTag('environment', environment));
     void this.log(`DDLogger environment set as ${environment}`, Level.INFO);
   }
 
-  /** Sends one line; never pass a password, token, push token or raw payload. */
+  /**
+   * Sends one line; never pass a password, token, push token or raw payload. Resolves once the
+   * client has taken the line, and also when it failed to: callers never see the client's failures.
+   */
   log(logMessage: string, logLevel: Level): Promise<void> {
-    return this.client.log(statusForLevel(logLevel.value), logMessage, {});
+    return this.unobserved('log', this.client.log(statusForLevel(logLevel.value), logMessage, {}));
+  }
+
+  // Callers do not wait for the client; a failure it reports must not become an unhandled rejection.
+  private unobserved(what: string, work: Promise<void>): Promise<void> {
+    return work.catch((error: unknown) => debugPrint(`DDLogger: ${what} failed: ${String(error)}`));
   }
 
   private environmentOf(baseUrl: string | undefined): LogEnvironment {
