@@ -14,8 +14,8 @@ import type { Equatable } from './equatable';
 
 type AnyBloc = StateSource<Equatable>;
 // Constructors of any arity; lookups go by class, as screens ask for "the LoginBloc above me".
-// `any[]`: the constructors' parameters differ from one state machine to the next.
-type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
+// `never[]`: every constructor, whatever its parameters, fits a class that is never called here.
+type BlocClass<B extends AnyBloc> = abstract new (...args: never[]) => B;
 
 const BlocScope = createContext<ReadonlyMap<BlocClass<AnyBloc>, AnyBloc>>(new Map());
 
