@@ -172,6 +172,23 @@ describe('NetworkingStore', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
+  it('notifies every listener though one of them fails, and prints that failure', async () => {
+    const store = new NetworkingStore(new MemorySecureStorage());
+    const heard: string[] = [];
+    store.addListener(() => {
+      heard.push('first');
+      throw new Error('view already gone');
+    });
+    store.addListener(() => heard.push('second'));
+
+    store.baseUrl = 'https://e.example.com';
+    await flush();
+
+    expect(heard).toEqual(['first', 'second']);
+    expect(consoleLines).toContain('Base URL listener failed: Error: view already gone');
+    expect(await store.load()).toBe('https://e.example.com');
+  });
+
   it('fails load when the storage read fails', async () => {
     const failing: SecureStorage = {
       getItem: () => Promise.reject(new Error('read failed')),

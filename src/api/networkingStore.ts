@@ -57,7 +57,14 @@ export class NetworkingStore {
     this.listeners.delete(listener);
   }
 
+  // One failing listener neither keeps the others from hearing nor escapes as a rejection.
   private notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugPrint(`Base URL listener failed: ${String(error)}`);
+      }
+    }
   }
 }
