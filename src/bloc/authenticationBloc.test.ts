@@ -78,7 +78,8 @@ function setUp() {
 
 type Fixture = ReturnType<typeof setUp>;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// The store, server and metrics here answer in promise steps only, so a macrotask turn finds them done.
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Brings the machine to `state` through real events, then forgets what that published. */
 async function arrive(fixture: Fixture, state: AuthenticationState) {
