@@ -69,6 +69,11 @@ export class TypeRegistry {
   }
 }
 
+/** One pair of a record: field number and value; a real field says `'real'` after its value. */
+export type RecordField =
+  | readonly [number: number, value: unknown]
+  | readonly [number: number, value: number | null, kind: 'real'];
+
 /** Writes values in the store's encoding: a kind byte, then the value. */
 export class ValueWriter extends ByteSink {
   constructor(private readonly registry: TypeRegistry) {
@@ -77,7 +82,7 @@ export class ValueWriter extends ByteSink {
 
   /**
    * Any built-in kind (none, integers, reals, texts, flags, lists, maps) or registered record.
-   * A number is an integer when integral; use `writeRealValue` where the field is a real.
+   * A number is an integer when integral; mark a record's real field `'real'` in `writeFields`.
    */
   writeValue(value: unknown): void {
     if (value === null || value === undefined) {
@@ -116,8 +121,18 @@ export class ValueWriter extends ByteSink {
     }
   }
 
-  /** A real field: always the real kind, so an integral 40.0 stays a real. */
-  writeRealValue(value: number | null): void {
+  /** A record's fields as `readFields` reads them: the count byte, then the pairs in order. */
+  writeFields(fields: readonly RecordField[]): void {
+    this.writeByte(fields.length);
+    for (const field of fields) {
+      this.writeByte(field[0]);
+      if (field.length === 3) this.writeRealValue(field[1]);
+      else this.writeValue(field[1]);
+    }
+  }
+
+  // Always the real kind, so an integral 40.0 stays a real.
+  private writeRealValue(value: number | null): void {
     if (value === null) {
       this.writeByte(ValueTag.none);
     } else {

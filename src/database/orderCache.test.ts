@@ -1,10 +1,14 @@
 import * as fc from 'fast-check';
 
 import { Level } from '@/helpers/remoteLogger';
-import { Address, type AddressFields } from '@/models/address';
+import { Address } from '@/models/address';
+import { noAddress } from '@/models/address.fixture';
+import { Digest } from '@/models/digest';
+import { FlyingSegment } from '@/models/flyingSegment';
 import { Instant } from '@/models/instant';
 import { Order } from '@/models/order';
 import { orderJson } from '@/models/orderJson.fixture';
+import { Piece } from '@/models/piece';
 import { MemoryKeyValueFiles } from '@/platform/keyValueStore/testing';
 
 import { CorruptDataError } from './keyValueBytes';
@@ -23,23 +27,6 @@ const encode = (value: unknown) => {
 };
 const decode = (bytes: readonly number[]) =>
   new ValueReader(registry, Uint8Array.from(bytes)).readValue();
-
-const noAddress: AddressFields = {
-  id: null,
-  lat: null,
-  lng: null,
-  name: null,
-  company: null,
-  state: null,
-  city: null,
-  street: null,
-  street2: null,
-  zip: null,
-  specialInstructions: null,
-  country: null,
-  timeZone: null,
-  fullAddress: null,
-};
 
 function sampleOrder(fields: Partial<ConstructorParameters<typeof Order>[0]> = {}): Order {
   return new Order({
@@ -167,6 +154,55 @@ describe('order converters', () => {
   ])('fail on %s', (_, bytes) => {
     expect(() => decode(bytes)).toThrow(CorruptDataError);
   });
+
+  it.each<[string, object | null, number, new (...args: never[]) => object, object]>([
+    [
+      'digest',
+      Order.fromJson(orderJson()).digestList[0],
+      34,
+      Digest,
+      { id: null, createdAt: null, message: null, attachment: null },
+    ],
+    [
+      'piece',
+      Order.fromJson(orderJson()).piecesList[0],
+      35,
+      Piece,
+      {
+        id: null,
+        width: null,
+        height: null,
+        depth: null,
+        weight: null,
+        dimensionUnit: null,
+        weightUnit: null,
+        guid: null,
+        scanned: null,
+      },
+    ],
+    [
+      'flying segment',
+      Order.fromJson(orderJson()).flyingSegment,
+      36,
+      FlyingSegment,
+      { flightLegs: [] },
+    ],
+  ])(
+    'keep no member of a %s: zero fields written, an empty one read',
+    (_, full, tag, type, empty) => {
+      expect(encode(full)).toEqual([tag, 0]);
+
+      // A list of the record, holding an integer under field 0, and then the integer 9.
+      const [record, next] = decode([6, 2, 0, 0, 0, tag, 1, 0, 1, ...int64(5), 1, ...int64(9)]) as [
+        object,
+        number,
+      ];
+
+      expect(record).toBeInstanceOf(type);
+      expect({ ...record }).toEqual(empty);
+      expect(next).toBe(9);
+    },
+  );
 
   it('round-trip any order through the cache format', () => {
     const optionalText = fc.option(fc.string(), { nil: null });

@@ -15,35 +15,22 @@ export class AddressAdapter extends TypeAdapter<Address> {
   readonly recordType = Address;
 
   write(writer: ValueWriter, address: Address): void {
-    writer.writeByte(14);
-    writer.writeByte(0);
-    writer.writeValue(address.id);
-    writer.writeByte(1);
-    writer.writeRealValue(address.lat);
-    writer.writeByte(2);
-    writer.writeRealValue(address.lng);
-    writer.writeByte(3);
-    writer.writeValue(address.name);
-    writer.writeByte(4);
-    writer.writeValue(address.company);
-    writer.writeByte(5);
-    writer.writeValue(address.state);
-    writer.writeByte(6);
-    writer.writeValue(address.city);
-    writer.writeByte(7);
-    writer.writeValue(address.street);
-    writer.writeByte(8);
-    writer.writeValue(address.street2);
-    writer.writeByte(9);
-    writer.writeValue(address.zip);
-    writer.writeByte(10);
-    writer.writeValue(address.specialInstructions);
-    writer.writeByte(11);
-    writer.writeValue(address.country);
-    writer.writeByte(12);
-    writer.writeValue(address.timeZone);
-    writer.writeByte(13);
-    writer.writeValue(address.fullAddress);
+    writer.writeFields([
+      [0, address.id],
+      [1, address.lat, 'real'],
+      [2, address.lng, 'real'],
+      [3, address.name],
+      [4, address.company],
+      [5, address.state],
+      [6, address.city],
+      [7, address.street],
+      [8, address.street2],
+      [9, address.zip],
+      [10, address.specialInstructions],
+      [11, address.country],
+      [12, address.timeZone],
+      [13, address.fullAddress],
+    ]);
   }
 
   read(reader: ValueReader): Address {

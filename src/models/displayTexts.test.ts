@@ -1,29 +1,13 @@
 import { getOrderInfoCardLabel } from '@/helpers/extensionsAddress';
 
 import { Address, type AddressFields } from './address';
+import { noAddress } from './address.fixture';
 import { AirportInfo, type AirportInfoFields } from './airportInfo';
 import { FlightLeg } from './flightLeg';
 import { FlyingSegment } from './flyingSegment';
 import { Instant } from './instant';
 
-const address = (fields: Partial<AddressFields>) =>
-  new Address({
-    id: null,
-    lat: null,
-    lng: null,
-    name: null,
-    company: null,
-    state: null,
-    city: null,
-    street: null,
-    street2: null,
-    zip: null,
-    specialInstructions: null,
-    country: null,
-    timeZone: null,
-    fullAddress: null,
-    ...fields,
-  });
+const address = (fields: Partial<AddressFields>) => new Address({ ...noAddress, ...fields });
 
 const airport = (fields: Partial<AirportInfoFields>) =>
   new AirportInfo({

@@ -7,30 +7,33 @@ import { Piece } from './piece';
 // An order keeps none of its digests, pieces or segment in the cache; these converters exist so
 // that the type ids stay taken, and write a record of zero fields.
 
-export class DigestAdapter extends TypeAdapter<Digest> {
+abstract class NoFieldsAdapter<T extends object> extends TypeAdapter<T> {
+  protected abstract empty(): T;
+
+  write(writer: ValueWriter): void {
+    writer.writeFields([]);
+  }
+
+  read(reader: ValueReader): T {
+    reader.readFields();
+    return this.empty();
+  }
+}
+
+export class DigestAdapter extends NoFieldsAdapter<Digest> {
   readonly typeId = 2;
   readonly recordType = Digest;
 
-  write(writer: ValueWriter): void {
-    writer.writeByte(0);
-  }
-
-  read(reader: ValueReader): Digest {
-    reader.readFields();
+  protected empty(): Digest {
     return new Digest(null, null, null, null);
   }
 }
 
-export class PieceAdapter extends TypeAdapter<Piece> {
+export class PieceAdapter extends NoFieldsAdapter<Piece> {
   readonly typeId = 3;
   readonly recordType = Piece;
 
-  write(writer: ValueWriter): void {
-    writer.writeByte(0);
-  }
-
-  read(reader: ValueReader): Piece {
-    reader.readFields();
+  protected empty(): Piece {
     return new Piece({
       id: null,
       width: null,
@@ -45,16 +48,11 @@ export class PieceAdapter extends TypeAdapter<Piece> {
   }
 }
 
-export class FlyingSegmentAdapter extends TypeAdapter<FlyingSegment> {
+export class FlyingSegmentAdapter extends NoFieldsAdapter<FlyingSegment> {
   readonly typeId = 4;
   readonly recordType = FlyingSegment;
 
-  write(writer: ValueWriter): void {
-    writer.writeByte(0);
-  }
-
-  read(reader: ValueReader): FlyingSegment {
-    reader.readFields();
+  protected empty(): FlyingSegment {
     return new FlyingSegment([]);
   }
 }

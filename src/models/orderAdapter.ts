@@ -22,35 +22,22 @@ export class OrderAdapter extends TypeAdapter<Order> {
   readonly recordType = Order;
 
   write(writer: ValueWriter, order: Order): void {
-    writer.writeByte(14);
-    writer.writeByte(0);
-    writer.writeValue(order.id);
-    writer.writeByte(1);
-    writer.writeValue(order.pickupAddress);
-    writer.writeByte(2);
-    writer.writeValue(order.deliveryAddress);
-    writer.writeByte(3);
-    writer.writeValue(order.pickupTime);
-    writer.writeByte(4);
-    writer.writeValue(order.status);
-    writer.writeByte(5);
-    writer.writeValue(order.qdt);
-    writer.writeByte(6);
-    writer.writeValue(order.serviceType);
-    writer.writeByte(7);
-    writer.writeValue(order.guid);
-    writer.writeByte(8);
-    writer.writeValue(order.createdAt);
-    writer.writeByte(9);
-    writer.writeValue(order.externalReference);
-    writer.writeByte(10);
-    writer.writeValue(order.shouldHoldAtAirline);
-    writer.writeByte(12);
-    writer.writeValue(order.updatedDeliveryTime);
-    writer.writeByte(13);
-    writer.writeValue(order.quotedDeliveryTime);
-    writer.writeByte(16);
-    writer.writeValue(order.geoJSON);
+    writer.writeFields([
+      [0, order.id],
+      [1, order.pickupAddress],
+      [2, order.deliveryAddress],
+      [3, order.pickupTime],
+      [4, order.status],
+      [5, order.qdt],
+      [6, order.serviceType],
+      [7, order.guid],
+      [8, order.createdAt],
+      [9, order.externalReference],
+      [10, order.shouldHoldAtAirline],
+      [12, order.updatedDeliveryTime],
+      [13, order.quotedDeliveryTime],
+      [16, order.geoJSON],
+    ]);
   }
 
   // An order cannot exist without its addresses and the two required instants, so a stored one
