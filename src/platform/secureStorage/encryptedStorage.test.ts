@@ -88,6 +88,14 @@ describe('EncryptedSecureStorage', () => {
     expect(await storage.getItem('userToken.0')).toBeNull();
   });
 
+  it('fails the read, rather than reporting no value, when the key store cannot be read', async () => {
+    const vault = new MemoryVault();
+    await storageOver(vault).setItem('baseUrl', 'https://staging.example.com');
+    vault.loadKey = () => Promise.reject(new Error('key store unavailable'));
+
+    await expect(storageOver(vault).getItem('baseUrl')).rejects.toThrow('key store unavailable');
+  });
+
   it('makes one key for concurrent first writes, and a later instance reads with it', async () => {
     const vault = new MemoryVault();
     const storage = storageOver(vault);

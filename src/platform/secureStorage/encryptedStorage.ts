@@ -37,10 +37,12 @@ export class EncryptedSecureStorage implements SecureStorage {
   async getItem(key: string): Promise<string | null> {
     const sealed = await this.backend.get(checkedKey(key));
     if (sealed === undefined) return null;
+    // A key that cannot be read is a failed read, not an absent value.
+    const cryptoKey = await this.cryptoKey();
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
-        await this.cryptoKey(),
+        cryptoKey,
         sealed.data,
       );
       return decoder.decode(plain);
