@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthenticationBloc } from '@/bloc';
 import { closeDialog, DialogHost, dialogStore } from '@/common/dialogs';
-import { BlocValueProvider } from '@/platform/bloc';
+import { renderWithAuthentication } from '@/common/renderWithAuthentication';
 
 import { SignedInPage } from './SignedInPage';
 
@@ -15,22 +13,11 @@ describe('SignedInPage', () => {
 
   it('shows the signed-in address; a long press on the logo opens the logout dialog', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const bloc = new AuthenticationBloc(
-      {
-        hasToken: async () => true,
-        persistToken: async () => undefined,
-        logout: async () => undefined,
-        deleteToken: async () => undefined,
-      },
-      { updateUserId: async () => undefined },
-    );
-    render(
-      <BlocValueProvider value={bloc}>
-        <PaperProvider>
-          <SignedInPage userRepository={{ getEmail: async () => 'demo@quorvane.com' }} />
-          <DialogHost />
-        </PaperProvider>
-      </BlocValueProvider>,
+    renderWithAuthentication(
+      <>
+        <SignedInPage userRepository={{ getEmail: async () => 'demo@quorvane.com' }} />
+        <DialogHost />
+      </>,
     );
 
     expect(await screen.findByText('demo@quorvane.com')).toBeOnTheScreen();

@@ -1,10 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AuthenticationBloc } from '@/bloc';
+import { renderWithAuthentication } from '@/common/renderWithAuthentication';
 import type { BottomInsetSource } from '@/helpers/keyboardVisibilityBuilder';
-import { BlocValueProvider } from '@/platform/bloc';
 import { User } from '@/models/user';
 
 import { LoginPage } from './LoginPage';
@@ -20,25 +18,12 @@ describe('LoginPage', () => {
       report = listener;
       return () => undefined;
     };
-    const authenticationBloc = new AuthenticationBloc(
-      {
-        hasToken: async () => false,
-        persistToken: async () => undefined,
-        logout: async () => undefined,
-        deleteToken: async () => undefined,
-      },
-      { updateUserId: async () => undefined },
-    );
-    render(
-      <PaperProvider>
-        <BlocValueProvider value={authenticationBloc}>
-          <LoginPage
-            userRepository={{ authenticate: async (email) => new User(0, email, 'token') }}
-            bottomInset={bottomInset}
-            openDeveloperOptions={() => undefined}
-          />
-        </BlocValueProvider>
-      </PaperProvider>,
+    renderWithAuthentication(
+      <LoginPage
+        userRepository={{ authenticate: async (email) => new User(0, email, 'token') }}
+        bottomInset={bottomInset}
+        openDeveloperOptions={() => undefined}
+      />,
     );
     await frame();
     scrollTo.mockClear();

@@ -1,25 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthenticationBloc, LoggedOut } from '@/bloc';
+import { LoggedOut } from '@/bloc';
 import { closeDialog, DialogHost, dialogStore } from '@/common/dialogs';
+import { renderWithAuthentication } from '@/common/renderWithAuthentication';
 import { getAnalyticsInstance } from '@/platform/analytics/testing';
-import { BlocValueProvider, type BlocObserver, setBlocObserver } from '@/platform/bloc';
+import { type BlocObserver, setBlocObserver } from '@/platform/bloc';
 
 import { showLogoutDialog } from './LogoutDialog';
 
 const analytics = getAnalyticsInstance();
 
 function setUp() {
-  const bloc = new AuthenticationBloc(
-    {
-      hasToken: async () => true,
-      persistToken: async () => undefined,
-      logout: async () => undefined,
-      deleteToken: async () => undefined,
-    },
-    { updateUserId: async () => undefined },
-  );
   const events: unknown[] = [];
   const observer: BlocObserver = {
     onEvent: (_bloc, event) => events.push(event),
@@ -27,13 +18,7 @@ function setUp() {
     onError: () => undefined,
   };
   setBlocObserver(observer);
-  render(
-    <BlocValueProvider value={bloc}>
-      <PaperProvider>
-        <DialogHost />
-      </PaperProvider>
-    </BlocValueProvider>,
-  );
+  renderWithAuthentication(<DialogHost />);
   analytics.calls.length = 0;
   act(() => showLogoutDialog());
   return { events };
