@@ -40,20 +40,20 @@ export function DeveloperOptions({ onClose, ...given }: DeveloperOptionsProps): 
     marked: noEnvironment,
     rebuild: 0,
   });
+  const metrics = given.metrics ?? Metrics.instance;
   const [actions] = useState(
     () =>
       new DeveloperOptionsActions(
         {
           networkingStore: given.networkingStore ?? NetworkingStore.instance,
           logger: given.logger ?? (() => ddLogger),
-          metrics: given.metrics ?? Metrics.instance,
+          metrics,
           crashReporting: given.crashReporting ?? platformCrashReporting,
           baseUrls: given.baseUrls ?? config.baseUrls,
         },
         (choice) => setShown((previous) => ({ ...choice, rebuild: previous.rebuild + 1 })),
       ),
   );
-  const metrics = given.metrics ?? Metrics.instance;
 
   useEffect(() => {
     void actions.setupButtonState();

@@ -12,7 +12,7 @@ export const environments = [
   { label: 'Prod', key: 'production' },
 ] as const satisfies readonly { label: string; key: keyof ServerBaseUrls }[];
 
-export const productionIndex = 3;
+const productionIndex = 3;
 /** Marks no environment. */
 export const noEnvironment = -1;
 
@@ -69,7 +69,7 @@ export class DeveloperOptionsActions {
   }
 
   /** Stores `url` (not waited for), moves the log tag and the metrics key to it, marks `index`. */
-  updateBaseUrl(url: string, index: number): void {
+  private updateBaseUrl(url: string, index: number): void {
     const { networkingStore, logger, metrics } = this.dependencies;
     networkingStore.baseUrl = url;
     logger()?.initializeEnvironment(url);
@@ -77,7 +77,7 @@ export class DeveloperOptionsActions {
       debugPrint(`DeveloperOptions: metrics environment not set: ${String(error)}`);
     });
     this.customUrlText = url;
-    this.show({ currentBaseUrl: url, marked: index >= 0 ? index : noEnvironment });
+    this.show({ currentBaseUrl: url, marked: index });
   }
 
   editCustomUrl(text: string): void {
