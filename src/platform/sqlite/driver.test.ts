@@ -1,5 +1,14 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { join } from 'path';
+
+import { openWithDriver } from './driver';
 import type { OpenDatabaseOptions, SqlDatabase } from './types';
-import { freshDatabaseDirectory, inspectDatabaseFile, openDatabaseIn } from './testing';
+import {
+  betterSqliteDriver,
+  freshDatabaseDirectory,
+  inspectDatabaseFile,
+  openDatabaseIn,
+} from './testing';
 
 const createNotes = (database: SqlDatabase) =>
   database.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)');
@@ -46,5 +55,27 @@ describe('SqlDatabase on SQLite', () => {
     expect(upgrades).toEqual([[1, 2]]);
     expect(inspectDatabaseFile(directory, 'notes.db').version).toBe(2);
     await expect(openNotes(directory)).rejects.toThrow(/newer than this app's 1/);
+  });
+
+  it.each<[string, (directory: string) => Promise<unknown>, OpenDatabaseOptions, RegExp]>([
+    [
+      'the file is newer than this app',
+      (directory) => openNotes(directory, { version: 2 }),
+      { version: 1 },
+      /newer than this app's 1/,
+    ],
+    [
+      'the creation hook fails',
+      async () => undefined,
+      { version: 1, onCreate: () => Promise.reject(new Error('disk full')) },
+      /disk full/,
+    ],
+  ])('releases the connection of a failed open when %s', async (_, prepare, options, failure) => {
+    const directory = freshDatabaseDirectory();
+    await prepare(directory);
+    const engine = new BetterSqlite3(join(directory, 'notes.db'));
+
+    await expect(openWithDriver(betterSqliteDriver(engine), options)).rejects.toThrow(failure);
+    expect(engine.open).toBe(false);
   });
 });

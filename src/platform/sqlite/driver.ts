@@ -8,6 +8,8 @@ export interface SqlDriver {
     args: readonly SqlValue[],
   ): Promise<{ changes: number; lastInsertRowId: number }>;
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Releases the connection. */
+  close(): Promise<void>;
 }
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -73,6 +75,17 @@ export async function openWithDriver(
   driver: SqlDriver,
   options: OpenDatabaseOptions,
 ): Promise<SqlDatabase> {
+  try {
+    return await migrated(driver, options);
+  } catch (error) {
+    // The caller gets no database to close, and a failed open is tried again later: the
+    // connection of this attempt must not stay open. The open's own failure is the one to report.
+    await driver.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function migrated(driver: SqlDriver, options: OpenDatabaseOptions): Promise<SqlDatabase> {
   if (!Number.isInteger(options.version) || options.version < 1) {
     throw new Error(`Schema version must be a positive integer, not ${options.version}`);
   }

@@ -15,6 +15,7 @@ export const openDatabase: OpenDatabase = async (name, options) => {
       exec: (sql) => native.execAsync(sql),
       run: (sql, args) => native.runAsync(sql, bindable(args)),
       all: (sql, args) => native.getAllAsync<SqlRow>(sql, bindable(args)),
+      close: () => native.closeAsync(),
     },
     options,
   );

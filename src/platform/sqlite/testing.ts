@@ -3,7 +3,7 @@ import { mkdtempSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { openWithDriver } from './driver';
+import { openWithDriver, type SqlDriver } from './driver';
 import type { OpenDatabase, SqlRow } from './types';
 
 export type * from './types';
@@ -14,20 +14,24 @@ export function openDatabaseIn(directory: string): OpenDatabase {
     if (name.includes('/') || name.includes('\\') || name.startsWith('.')) {
       throw new Error(`Not a database file name: ${JSON.stringify(name)}`);
     }
-    const engine = new BetterSqlite3(join(directory, name));
-    return openWithDriver(
-      {
-        exec: async (sql) => {
-          engine.exec(sql);
-        },
-        run: async (sql, args) => {
-          const result = engine.prepare(sql).run(...args);
-          return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
-        },
-        all: async (sql, args) => engine.prepare(sql).all(...args) as SqlRow[],
-      },
-      options,
-    );
+    return openWithDriver(betterSqliteDriver(new BetterSqlite3(join(directory, name))), options);
+  };
+}
+
+/** The driver calls on one better-sqlite3 connection. */
+export function betterSqliteDriver(engine: BetterSqlite3.Database): SqlDriver {
+  return {
+    exec: async (sql) => {
+      engine.exec(sql);
+    },
+    run: async (sql, args) => {
+      const result = engine.prepare(sql).run(...args);
+      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    },
+    all: async (sql, args) => engine.prepare(sql).all(...args) as SqlRow[],
+    close: async () => {
+      engine.close();
+    },
   };
 }
 
