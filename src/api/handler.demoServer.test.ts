@@ -1,7 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { LoggedIn } from '@/bloc/authenticationEvent';
 import {
@@ -13,21 +10,12 @@ import { InMemoryDeviceInfo } from '@/platform/deviceInfo/testing';
 
 import { ApiException, UnauthorizedException } from './exceptions';
 import { stateWhere, testApp } from './testApp';
-import { type DemoServerProcess, nodeFetch, spawnDemoServer } from './testServer';
+import { demoServerForTests, nodeFetch } from './testServer';
 
 const email = 'demo@quorvane.com';
 const password = `pw-${randomBytes(8).toString('hex')}`;
 
-let demo: DemoServerProcess;
-
-beforeAll(async () => {
-  demo = await spawnDemoServer({
-    DEMO_PASSWORD: password,
-    DEMO_WEB_ROOT: mkdtempSync(join(tmpdir(), 'no-web-build-')),
-  });
-}, 30_000);
-
-afterAll(() => demo.stop());
+const demo = demoServerForTests(password);
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

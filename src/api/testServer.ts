@@ -2,8 +2,10 @@
 // in a process of its own, and Node's own fetch (the Jest environment replaces the global one
 // with a stand-in that sends nothing).
 import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
@@ -104,22 +106,43 @@ export async function startTestServer(
   };
 }
 
-export interface DemoServerProcess {
+interface DemoServerProcess {
   readonly url: string;
   stop(): Promise<void>;
 }
 
 /**
- * Starts the demo API server in a process of its own, on a free port with its control API, and
- * resolves once it says where it listens.
+ * The demo API server for the tests of one file, with `password` for the demo account and no web
+ * build: started before them in a process of its own, on a free port with its control API, and
+ * stopped after them. `url` is its address once started.
  */
-export function spawnDemoServer(env: Readonly<Record<string, string>>): Promise<DemoServerProcess> {
+export function demoServerForTests(password: string): { readonly url: string } {
+  let demo: DemoServerProcess | undefined;
+  beforeAll(async () => {
+    demo = await spawnDemoServer(password);
+  }, 30_000);
+  afterAll(() => demo?.stop());
+  return {
+    get url() {
+      if (demo === undefined) throw new Error('The demo server has not started');
+      return demo.url;
+    },
+  };
+}
+
+// Resolves once the server says where it listens.
+function spawnDemoServer(password: string): Promise<DemoServerProcess> {
   const root = join(__dirname, '..', '..');
+  const env = {
+    ...process.env,
+    DEMO_PASSWORD: password,
+    DEMO_WEB_ROOT: mkdtempSync(join(tmpdir(), 'no-web-build-')),
+  };
   // One process (no tsx launcher in between), so that stopping it leaves nothing behind.
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', '0', '--control'],
-    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {

@@ -1,11 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { inspect } from 'node:util';
 
 import { stateWhere, testApp } from '@/api/testApp';
-import { type DemoServerProcess, spawnDemoServer } from '@/api/testServer';
+import { demoServerForTests } from '@/api/testServer';
 import { AuthenticationAuthenticated } from '@/bloc/authenticationState';
 import { config } from '@/config';
 import { initializeLogging } from '@/helpers/remoteLogger';
@@ -22,16 +19,7 @@ const email = 'demo@quorvane.com';
 const password = `Pw-${randomBytes(8).toString('hex')}`;
 const wrongPassword = `Wrong-${randomBytes(8).toString('hex')}`;
 
-let demo: DemoServerProcess;
-
-beforeAll(async () => {
-  demo = await spawnDemoServer({
-    DEMO_PASSWORD: password,
-    DEMO_WEB_ROOT: mkdtempSync(join(tmpdir(), 'no-web-build-')),
-  });
-}, 30_000);
-
-afterAll(() => demo.stop());
+const demo = demoServerForTests(password);
 
 it('a failed and then a successful sign-in leave no trace of either password in console, logs or metrics', async () => {
   const consoleText: string[] = [];
