@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AuthenticationBloc } from '@/bloc';
@@ -74,14 +74,12 @@ function ScrollOnKeyboard(props: {
   keyboardVisible: boolean;
 }): ReactNode {
   const { scroll, keyboardVisible } = props;
-  const jump = useCallback(() => {
-    const view = scroll.current;
-    view?.scrollTo({ y: keyboardVisible ? keyboardScrollOffset : 0, animated: false });
-  }, [scroll, keyboardVisible]);
   useEffect(() => {
-    const frame = requestAnimationFrame(jump);
+    const frame = requestAnimationFrame(() =>
+      scroll.current?.scrollTo({ y: keyboardVisible ? keyboardScrollOffset : 0, animated: false }),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [jump]);
+  }, [scroll, keyboardVisible]);
   return null;
 }
 
