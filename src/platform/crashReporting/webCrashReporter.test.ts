@@ -1,5 +1,10 @@
 import type { CrashReport } from './types';
-import { type ErrorEvents, unsentReportsKey, WebCrashReporter } from './webCrashReporter';
+import {
+  type ErrorEvents,
+  maxUnsentReports,
+  unsentReportsKey,
+  WebCrashReporter,
+} from './webCrashReporter';
 
 class MemoryStorage {
   readonly items = new Map<string, string>();
@@ -80,6 +85,33 @@ describe('WebCrashReporter', () => {
 
     expect(first.sent.map((r) => [r.name, r.message])).toEqual([['string', 'thrown text']]);
     expect(first.storage.getItem(unsentReportsKey)).toBeNull();
+  });
+
+  it('keeps only the newest reports while the collector stays down', async () => {
+    const { reporter, storage } = setUp({ collectorUp: false });
+
+    for (let i = 0; i <= maxUnsentReports; i++) reporter.recordError(new Error(`failure ${i}`));
+    await flush();
+
+    const kept = JSON.parse(storage.getItem(unsentReportsKey) ?? '[]') as CrashReport[];
+    expect(kept).toHaveLength(maxUnsentReports);
+    expect(kept[0].message).toBe('failure 1');
+    expect(kept.at(-1)?.message).toBe(`failure ${maxUnsentReports}`);
+  });
+
+  it('drops a report it can neither send nor keep, without failing', async () => {
+    const { reporter, sent, storage, collector } = setUp({ collectorUp: false });
+    storage.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+
+    reporter.recordError(new Error('lost'));
+    await flush();
+    collector.up = true;
+    reporter.recordError(new Error('sent'));
+    await flush();
+
+    expect(sent.map((report) => report.message)).toEqual(['sent']);
   });
 
   it('records nothing while collection is off', async () => {

@@ -4,6 +4,9 @@ import type { CrashReport, CrashReporting } from './types';
 /** Key of the reports that could not be sent yet, kept for the next run. */
 export const unsentReportsKey = 'quorvane.unsentCrashReports';
 
+/** At most this many reports wait for the next start; the oldest give way to newer ones. */
+export const maxUnsentReports = 50;
+
 export interface ReportStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -96,8 +99,14 @@ export class WebCrashReporter implements CrashReporting {
     }
   }
 
+  // Never throws: a failure here would be an unhandled rejection, reported again, kept again...
   private keep(report: CrashReport): void {
-    this.options.storage.setItem(unsentReportsKey, JSON.stringify([...this.unsent(), report]));
+    const kept = [...this.unsent(), report].slice(-maxUnsentReports);
+    try {
+      this.options.storage.setItem(unsentReportsKey, JSON.stringify(kept));
+    } catch {
+      // Storage full or refused: this report is lost, as on a phone without space.
+    }
   }
 
   private unsent(): CrashReport[] {
