@@ -10,7 +10,7 @@ import { createdClients } from '@/platform/remoteLog/testing';
 import { RecordingTrackingConsent } from '@/platform/trackingConsent/testing';
 
 import { LoginBloc } from './bloc/loginBloc';
-import { LoginForm } from './LoginForm';
+import { LoginForm, type StaffAccess } from './LoginForm';
 
 type Authenticate = (email: string, password: string) => Promise<User>;
 
@@ -24,9 +24,7 @@ const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 
 function renderForm(options: {
   os: 'ios' | 'android' | 'web';
   authenticate?: Authenticate;
-  settings?:
-    | typeof staffSettings
-    | { staffEmailDomains: readonly [string, string]; developerOptionsEnabled: boolean };
+  settings?: StaffAccess;
 }) {
   jest.replaceProperty(Platform, 'OS', options.os);
   const attempts: [string, string][] = [];

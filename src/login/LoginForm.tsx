@@ -29,19 +29,19 @@ import { EmailTextField, PasswordTextField } from './LoginTextFields';
 const logo = require('../../assets/images/quorvane_black_logo.png');
 const loginGreen = HexColor.toCss(HexColor.fromHex('#288f00'));
 
+/** The settings that decide who may open the developer options. */
+export type StaffAccess = Pick<Settings, 'staffEmailDomains' | 'developerOptionsEnabled'>;
+
 export interface LoginFormProps {
   /** Opens the developer options over the login screen. */
   openDeveloperOptions: () => void;
   metrics?: { logMetric(metric: Metric): void };
   trackingConsent?: TrackingConsent;
-  settings?: Pick<Settings, 'staffEmailDomains' | 'developerOptionsEnabled'>;
+  settings?: StaffAccess;
 }
 
 /** Whether a long press on the login button may open the developer options. */
-export function isStaffAddress(
-  typed: string,
-  settings: Pick<Settings, 'staffEmailDomains' | 'developerOptionsEnabled'>,
-): boolean {
+export function isStaffAddress(typed: string, settings: StaffAccess): boolean {
   const email = typed.trim();
   if (!isEmail(email)) return false;
   // The typed domain alone proves nothing: builds without developer options never open them.
