@@ -11,6 +11,14 @@ export interface LogLine {
   readonly line: Record<string, unknown>;
 }
 
+/** Each kind keeps at most this many entries, the newest, so a long demo run does not grow without end. */
+export const telemetryKeptPerKind = 10_000;
+
+function keepNewest<T>(list: T[], added: readonly T[]): T[] {
+  const all = [...list, ...added];
+  return all.length > telemetryKeptPerKind ? all.slice(-telemetryKeptPerKind) : all;
+}
+
 /** What the app sent to the analytics, log and crash endpoints, kept for tests to read back. */
 export class TelemetryStore {
   analytics: AnalyticsEvent[] = [];
@@ -28,7 +36,10 @@ export class TelemetryStore {
       throw new HttpError(400, '"events" must be an array of objects.');
     }
     const apiKey = value.api_key;
-    for (const event of events) this.analytics.push({ apiKey, event });
+    this.analytics = keepNewest(
+      this.analytics,
+      events.map((event) => ({ apiKey, event })),
+    );
     return events.length;
   }
 
@@ -48,14 +59,17 @@ export class TelemetryStore {
       if (!isObject(value)) throw new HttpError(400, `Line ${index + 1} is not a JSON object.`);
       return value;
     });
-    for (const line of parsed) this.logs.push({ ddforward, line });
+    this.logs = keepNewest(
+      this.logs,
+      parsed.map((line) => ({ ddforward, line })),
+    );
     return parsed.length;
   }
 
   addCrash(body: Buffer): void {
     const value = parseJson(body);
     if (!isObject(value)) throw new HttpError(400, 'A crash report is a JSON object.');
-    this.crashes.push(value);
+    this.crashes = keepNewest(this.crashes, [value]);
   }
 
   clear(): void {
