@@ -17,6 +17,16 @@ export const telemetryBodyLimit = 4 * 1024 * 1024;
 /** The whole body, refused with 413 once it passes `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    // A request that is gone (the client hung up, say during an injected delay) sends no more
+    // events: without this the read would wait forever.
+    const aborted = () => new HttpError(400, 'The request was aborted.');
+    if (req.destroyed) {
+      reject(aborted());
+      return;
+    }
+    req.on('close', () => {
+      if (!req.complete) reject(aborted());
+    });
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
