@@ -1,8 +1,7 @@
 import { optInt, optReal, optText, type JsonObject } from './jsonReading';
 import { placeHeading, placeLines } from './placeText';
 
-/** A pickup or delivery place. Addresses compare by identity. */
-export interface Address {
+export interface AddressFields {
   readonly id: number | null;
   readonly lat: number | null;
   readonly lng: number | null;
@@ -19,13 +18,38 @@ export interface Address {
   readonly fullAddress: string | null;
 }
 
-/** Everything an address is made of: its members without its methods. */
-export type AddressFields = Omit<Address, 'getFormattedAddress'>;
+/** A pickup or delivery place. Addresses compare by identity. */
+export class Address implements AddressFields {
+  readonly id: number | null;
+  readonly lat: number | null;
+  readonly lng: number | null;
+  readonly name: string | null;
+  readonly company: string | null;
+  readonly state: string | null;
+  readonly city: string | null;
+  readonly street: string | null;
+  readonly street2: string | null;
+  readonly zip: string | null;
+  readonly specialInstructions: string | null;
+  readonly country: string | null;
+  readonly timeZone: string | null;
+  readonly fullAddress: string | null;
 
-// The members are declared once, in the interface above, which merges into this class.
-export class Address {
   constructor(fields: AddressFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.lat = fields.lat;
+    this.lng = fields.lng;
+    this.name = fields.name;
+    this.company = fields.company;
+    this.state = fields.state;
+    this.city = fields.city;
+    this.street = fields.street;
+    this.street2 = fields.street2;
+    this.zip = fields.zip;
+    this.specialInstructions = fields.specialInstructions;
+    this.country = fields.country;
+    this.timeZone = fields.timeZone;
+    this.fullAddress = fields.fullAddress;
   }
 
   static fromJson(json: JsonObject): Address {

@@ -4,8 +4,7 @@ import type { Instant } from './instant';
 import { optInstant, optText, type JsonObject } from './jsonReading';
 import { placeHeading, placeLines } from './placeText';
 
-/** One end of a flight leg. */
-export interface AirportInfo {
+export interface AirportInfoFields {
   readonly airport: string | null;
   readonly street: string | null;
   readonly street2: string | null;
@@ -20,13 +19,34 @@ export interface AirportInfo {
   readonly departureTime: Instant | null;
 }
 
-/** Everything an airport end is made of: its members without its methods. */
-export type AirportInfoFields = Omit<AirportInfo, 'getFormattedAddress' | 'timezoneFormattedTime'>;
+/** One end of a flight leg. */
+export class AirportInfo implements AirportInfoFields {
+  readonly airport: string | null;
+  readonly street: string | null;
+  readonly street2: string | null;
+  readonly city: string | null;
+  readonly state: string | null;
+  readonly zip: string | null;
+  readonly company: string | null;
+  readonly country: string | null;
+  readonly timeZone: string | null;
+  readonly airportIataCode: string | null;
+  readonly arrivalTime: Instant | null;
+  readonly departureTime: Instant | null;
 
-// The members are declared once, in the interface above, which merges into this class.
-export class AirportInfo {
   constructor(fields: AirportInfoFields) {
-    Object.assign(this, fields);
+    this.airport = fields.airport;
+    this.street = fields.street;
+    this.street2 = fields.street2;
+    this.city = fields.city;
+    this.state = fields.state;
+    this.zip = fields.zip;
+    this.company = fields.company;
+    this.country = fields.country;
+    this.timeZone = fields.timeZone;
+    this.airportIataCode = fields.airportIataCode;
+    this.arrivalTime = fields.arrivalTime;
+    this.departureTime = fields.departureTime;
   }
 
   static fromJson(json: JsonObject): AirportInfo {

@@ -19,11 +19,7 @@ import {
 import { Location } from './location';
 import { Piece } from './piece';
 
-/**
- * One shipment. Two orders are equal when ids and statuses are equal and they hold the very same
- * address objects; the hash is the id.
- */
-export interface Order {
+export interface OrderFields {
   readonly id: number | null;
   readonly pickupAddress: Address;
   readonly deliveryAddress: Address;
@@ -46,13 +42,51 @@ export interface Order {
   readonly currentLocation: Location | null;
 }
 
-/** Everything an order is made of: its members without its methods. */
-export type OrderFields = Omit<Order, 'equals' | 'hashCode'>;
+/**
+ * One shipment. Two orders are equal when ids and statuses are equal and they hold the very same
+ * address objects; the hash is the id.
+ */
+export class Order implements OrderFields {
+  readonly id: number | null;
+  readonly pickupAddress: Address;
+  readonly deliveryAddress: Address;
+  readonly pickupTime: Instant | null;
+  readonly status: string | null;
+  readonly qdt: string | null;
+  readonly serviceType: string | null;
+  readonly guid: string | null;
+  readonly createdAt: Instant;
+  readonly externalReference: string | null;
+  readonly shouldHoldAtAirline: boolean | null;
+  readonly flyingSegment: FlyingSegment | null;
+  readonly updatedDeliveryTime: Instant | null;
+  readonly quotedDeliveryTime: Instant;
+  readonly digestList: readonly Digest[];
+  readonly piecesList: readonly Piece[];
+  readonly geoJSON: string | null;
+  readonly currentLocation: Location | null;
 
-// The members are declared once, in the interface above, which merges into this class.
-export class Order {
+  // One assignment per member, here and in the other records: `Object.assign(this, fields)` makes
+  // reading an order list markedly slower (see bench/orderReading.ts).
   constructor(fields: OrderFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.pickupAddress = fields.pickupAddress;
+    this.deliveryAddress = fields.deliveryAddress;
+    this.pickupTime = fields.pickupTime;
+    this.status = fields.status;
+    this.qdt = fields.qdt;
+    this.serviceType = fields.serviceType;
+    this.guid = fields.guid;
+    this.createdAt = fields.createdAt;
+    this.externalReference = fields.externalReference;
+    this.shouldHoldAtAirline = fields.shouldHoldAtAirline;
+    this.flyingSegment = fields.flyingSegment;
+    this.updatedDeliveryTime = fields.updatedDeliveryTime;
+    this.quotedDeliveryTime = fields.quotedDeliveryTime;
+    this.digestList = fields.digestList;
+    this.piecesList = fields.piecesList;
+    this.geoJSON = fields.geoJSON;
+    this.currentLocation = fields.currentLocation;
   }
 
   // The members are read in a fixed order, so the first failure reported is always the same one.

@@ -1,7 +1,6 @@
 import { optFlag, optInt, optReal, optText, type JsonObject } from './jsonReading';
 
-/** One package of an order. */
-export interface Piece {
+export interface PieceFields {
   readonly id: number | null;
   readonly width: number | null;
   readonly height: number | null;
@@ -13,10 +12,28 @@ export interface Piece {
   readonly scanned: boolean | null;
 }
 
-// The members are declared once, in the interface above, which merges into this class.
-export class Piece {
-  constructor(fields: Piece) {
-    Object.assign(this, fields);
+/** One package of an order. */
+export class Piece implements PieceFields {
+  readonly id: number | null;
+  readonly width: number | null;
+  readonly height: number | null;
+  readonly depth: number | null;
+  readonly weight: number | null;
+  readonly dimensionUnit: string | null;
+  readonly weightUnit: string | null;
+  readonly guid: string | null;
+  readonly scanned: boolean | null;
+
+  constructor(fields: PieceFields) {
+    this.id = fields.id;
+    this.width = fields.width;
+    this.height = fields.height;
+    this.depth = fields.depth;
+    this.weight = fields.weight;
+    this.dimensionUnit = fields.dimensionUnit;
+    this.weightUnit = fields.weightUnit;
+    this.guid = fields.guid;
+    this.scanned = fields.scanned;
   }
 
   static fromJSON(json: JsonObject): Piece {
