@@ -1,3 +1,6 @@
 import { main } from '@/main';
 
-void main();
+// A failed start-up shows no screen; say why instead of leaving an unhandled rejection.
+main().catch((error: unknown) => {
+  console.error('Start-up failed:', error);
+});
