@@ -69,11 +69,6 @@ export class TypeRegistry {
   }
 }
 
-/** One pair of a record: field number and value; a real field says `'real'` after its value. */
-export type RecordField =
-  | readonly [number: number, value: unknown]
-  | readonly [number: number, value: number | null, kind: 'real'];
-
 /** Writes values in the store's encoding: a kind byte, then the value. */
 export class ValueWriter extends ByteSink {
   constructor(private readonly registry: TypeRegistry) {
@@ -82,7 +77,7 @@ export class ValueWriter extends ByteSink {
 
   /**
    * Any built-in kind (none, integers, reals, texts, flags, lists, maps) or registered record.
-   * A number is an integer when integral; mark a record's real field `'real'` in `writeFields`.
+   * A number is an integer when integral; use `writeRealField` for a record's real field.
    */
   writeValue(value: unknown): void {
     if (value === null || value === undefined) {
@@ -121,18 +116,18 @@ export class ValueWriter extends ByteSink {
     }
   }
 
-  /** A record's fields as `readFields` reads them: the count byte, then the pairs in order. */
-  writeFields(fields: readonly RecordField[]): void {
-    this.writeByte(fields.length);
-    for (const field of fields) {
-      this.writeByte(field[0]);
-      if (field.length === 3) this.writeRealValue(field[1]);
-      else this.writeValue(field[1]);
-    }
+  /**
+   * One (field number, value) pair of a record; a record is its count of pairs as a byte, then
+   * the pairs, as `readFields` reads them.
+   */
+  writeField(number: number, value: unknown): void {
+    this.writeByte(number);
+    this.writeValue(value);
   }
 
-  // Always the real kind, so an integral 40.0 stays a real.
-  private writeRealValue(value: number | null): void {
+  /** A pair whose value is a real: always the real kind, so an integral 40.0 stays a real. */
+  writeRealField(number: number, value: number | null): void {
+    this.writeByte(number);
     if (value === null) {
       this.writeByte(ValueTag.none);
     } else {

@@ -15,22 +15,21 @@ export class AddressAdapter extends TypeAdapter<Address> {
   readonly recordType = Address;
 
   write(writer: ValueWriter, address: Address): void {
-    writer.writeFields([
-      [0, address.id],
-      [1, address.lat, 'real'],
-      [2, address.lng, 'real'],
-      [3, address.name],
-      [4, address.company],
-      [5, address.state],
-      [6, address.city],
-      [7, address.street],
-      [8, address.street2],
-      [9, address.zip],
-      [10, address.specialInstructions],
-      [11, address.country],
-      [12, address.timeZone],
-      [13, address.fullAddress],
-    ]);
+    writer.writeByte(14);
+    writer.writeField(0, address.id);
+    writer.writeRealField(1, address.lat);
+    writer.writeRealField(2, address.lng);
+    writer.writeField(3, address.name);
+    writer.writeField(4, address.company);
+    writer.writeField(5, address.state);
+    writer.writeField(6, address.city);
+    writer.writeField(7, address.street);
+    writer.writeField(8, address.street2);
+    writer.writeField(9, address.zip);
+    writer.writeField(10, address.specialInstructions);
+    writer.writeField(11, address.country);
+    writer.writeField(12, address.timeZone);
+    writer.writeField(13, address.fullAddress);
   }
 
   read(reader: ValueReader): Address {

@@ -11,7 +11,7 @@ abstract class NoFieldsAdapter<T extends object> extends TypeAdapter<T> {
   protected abstract empty(): T;
 
   write(writer: ValueWriter): void {
-    writer.writeFields([]);
+    writer.writeByte(0);
   }
 
   read(reader: ValueReader): T {

@@ -22,22 +22,21 @@ export class OrderAdapter extends TypeAdapter<Order> {
   readonly recordType = Order;
 
   write(writer: ValueWriter, order: Order): void {
-    writer.writeFields([
-      [0, order.id],
-      [1, order.pickupAddress],
-      [2, order.deliveryAddress],
-      [3, order.pickupTime],
-      [4, order.status],
-      [5, order.qdt],
-      [6, order.serviceType],
-      [7, order.guid],
-      [8, order.createdAt],
-      [9, order.externalReference],
-      [10, order.shouldHoldAtAirline],
-      [12, order.updatedDeliveryTime],
-      [13, order.quotedDeliveryTime],
-      [16, order.geoJSON],
-    ]);
+    writer.writeByte(14);
+    writer.writeField(0, order.id);
+    writer.writeField(1, order.pickupAddress);
+    writer.writeField(2, order.deliveryAddress);
+    writer.writeField(3, order.pickupTime);
+    writer.writeField(4, order.status);
+    writer.writeField(5, order.qdt);
+    writer.writeField(6, order.serviceType);
+    writer.writeField(7, order.guid);
+    writer.writeField(8, order.createdAt);
+    writer.writeField(9, order.externalReference);
+    writer.writeField(10, order.shouldHoldAtAirline);
+    writer.writeField(12, order.updatedDeliveryTime);
+    writer.writeField(13, order.quotedDeliveryTime);
+    writer.writeField(16, order.geoJSON);
   }
 
   // An order cannot exist without its addresses and the two required instants, so a stored one
