@@ -9,10 +9,7 @@ export function medianTimes(tasks: readonly (() => void)[], rounds: number): num
       samples[i].push(performance.now() - start);
     });
   }
-  return samples.map((times) => {
-    const sorted = [...times].sort((a, b) => a - b);
-    return sorted[Math.floor(sorted.length / 2)];
-  });
+  return samples.map(median);
 }
 
 /** Like `medianTimes` for tasks that wait. */
@@ -29,8 +26,10 @@ export async function medianTimesAsync(
       samples[i].push(performance.now() - start);
     }
   }
-  return samples.map((times) => {
-    const sorted = [...times].sort((a, b) => a - b);
-    return sorted[Math.floor(sorted.length / 2)];
-  });
+  return samples.map(median);
+}
+
+function median(times: readonly number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }

@@ -6,7 +6,7 @@ import { noAddress } from '@/models/address.fixture';
 import { Digest } from '@/models/digest';
 import { FlyingSegment } from '@/models/flyingSegment';
 import { Instant } from '@/models/instant';
-import { Order } from '@/models/order';
+import { Order, type OrderFields } from '@/models/order';
 import { orderJson } from '@/models/orderJson.fixture';
 import { Piece } from '@/models/piece';
 import { MemoryKeyValueFiles } from '@/platform/keyValueStore/testing';
@@ -28,7 +28,7 @@ const encode = (value: unknown) => {
 const decode = (bytes: readonly number[]) =>
   new ValueReader(registry, Uint8Array.from(bytes)).readValue();
 
-function sampleOrder(fields: Partial<ConstructorParameters<typeof Order>[0]> = {}): Order {
+function sampleOrder(fields: Partial<OrderFields> = {}): Order {
   return new Order({
     id: 7,
     pickupAddress: new Address({ ...noAddress, id: 1, lat: 40 }),
