@@ -126,26 +126,12 @@ export function reqObject(json: JsonObject, key: string): JsonObject {
 
 /** A list of objects; absent gives the empty list. */
 export function objectList(json: JsonObject, key: string): readonly JsonObject[] {
-  const list = optList(json, key);
-  if (list === null) return [];
-  for (let i = 0; i < list.length; i++) {
-    if (!isJsonObject(list[i])) {
-      throw new JsonFieldError([key, i], `expected an object, got ${jsonType(list[i])}`);
-    }
-  }
-  return list as readonly JsonObject[];
+  return optListOf(json, key, 'an object', isJsonObject) ?? [];
 }
 
 /** A list of texts, or null when absent. */
 export function optTextList(json: JsonObject, key: string): readonly string[] | null {
-  const list = optList(json, key);
-  if (list === null) return null;
-  for (let i = 0; i < list.length; i++) {
-    if (typeof list[i] !== 'string') {
-      throw new JsonFieldError([key, i], `expected a text, got ${jsonType(list[i])}`);
-    }
-  }
-  return list as readonly string[];
+  return optListOf(json, key, 'a text', (value) => typeof value === 'string');
 }
 
 /** Reads every element of a list of objects with `read`, naming the failing element. */
@@ -171,9 +157,19 @@ export function required<T>(key: string, value: T | null): T {
   return value;
 }
 
-function optList(json: JsonObject, key: string): readonly unknown[] | null {
+function optListOf<T>(
+  json: JsonObject,
+  key: string,
+  expected: string,
+  isElement: (value: unknown) => value is T,
+): readonly T[] | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (Array.isArray(value)) return value;
-  throw wrongType(key, 'a list', value);
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  for (let i = 0; i < value.length; i++) {
+    if (!isElement(value[i])) {
+      throw new JsonFieldError([key, i], `expected ${expected}, got ${jsonType(value[i])}`);
+    }
+  }
+  return value;
 }
