@@ -1,25 +1,11 @@
 import { optInt, optReal, optText, type JsonObject } from './jsonReading';
 import { placeHeading, placeLines } from './placeText';
 
-export interface AddressFields {
-  readonly id: number | null;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly name: string | null;
-  readonly company: string | null;
-  readonly state: string | null;
-  readonly city: string | null;
-  readonly street: string | null;
-  readonly street2: string | null;
-  readonly zip: string | null;
-  readonly specialInstructions: string | null;
-  readonly country: string | null;
-  readonly timeZone: string | null;
-  readonly fullAddress: string | null;
-}
+/** What an address is made of: its members, without its methods. */
+export type AddressFields = Omit<Address, 'getFormattedAddress'>;
 
 /** A pickup or delivery place. Addresses compare by identity. */
-export class Address implements AddressFields {
+export class Address {
   readonly id: number | null;
   readonly lat: number | null;
   readonly lng: number | null;

@@ -4,23 +4,11 @@ import type { Instant } from './instant';
 import { optInstant, optText, type JsonObject } from './jsonReading';
 import { placeHeading, placeLines } from './placeText';
 
-export interface AirportInfoFields {
-  readonly airport: string | null;
-  readonly street: string | null;
-  readonly street2: string | null;
-  readonly city: string | null;
-  readonly state: string | null;
-  readonly zip: string | null;
-  readonly company: string | null;
-  readonly country: string | null;
-  readonly timeZone: string | null;
-  readonly airportIataCode: string | null;
-  readonly arrivalTime: Instant | null;
-  readonly departureTime: Instant | null;
-}
+/** What an airport end is made of: its members, without its methods. */
+export type AirportInfoFields = Omit<AirportInfo, 'getFormattedAddress' | 'timezoneFormattedTime'>;
 
 /** One end of a flight leg. */
-export class AirportInfo implements AirportInfoFields {
+export class AirportInfo {
   readonly airport: string | null;
   readonly street: string | null;
   readonly street2: string | null;

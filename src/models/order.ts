@@ -19,7 +19,14 @@ import {
 import { Location } from './location';
 import { Piece } from './piece';
 
-export interface OrderFields {
+/** What an order is made of: its members, without its methods. */
+export type OrderFields = Omit<Order, 'equals' | 'hashCode'>;
+
+/**
+ * One shipment. Two orders are equal when ids and statuses are equal and they hold the very same
+ * address objects; the hash is the id.
+ */
+export class Order {
   readonly id: number | null;
   readonly pickupAddress: Address;
   readonly deliveryAddress: Address;
@@ -38,31 +45,6 @@ export interface OrderFields {
   readonly digestList: readonly Digest[];
   readonly piecesList: readonly Piece[];
   /** A GeoJSON document in text form: the planned route. */
-  readonly geoJSON: string | null;
-  readonly currentLocation: Location | null;
-}
-
-/**
- * One shipment. Two orders are equal when ids and statuses are equal and they hold the very same
- * address objects; the hash is the id.
- */
-export class Order implements OrderFields {
-  readonly id: number | null;
-  readonly pickupAddress: Address;
-  readonly deliveryAddress: Address;
-  readonly pickupTime: Instant | null;
-  readonly status: string | null;
-  readonly qdt: string | null;
-  readonly serviceType: string | null;
-  readonly guid: string | null;
-  readonly createdAt: Instant;
-  readonly externalReference: string | null;
-  readonly shouldHoldAtAirline: boolean | null;
-  readonly flyingSegment: FlyingSegment | null;
-  readonly updatedDeliveryTime: Instant | null;
-  readonly quotedDeliveryTime: Instant;
-  readonly digestList: readonly Digest[];
-  readonly piecesList: readonly Piece[];
   readonly geoJSON: string | null;
   readonly currentLocation: Location | null;
 

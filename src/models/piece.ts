@@ -1,19 +1,7 @@
 import { optFlag, optInt, optReal, optText, type JsonObject } from './jsonReading';
 
-export interface PieceFields {
-  readonly id: number | null;
-  readonly width: number | null;
-  readonly height: number | null;
-  readonly depth: number | null;
-  readonly weight: number | null;
-  readonly dimensionUnit: string | null;
-  readonly weightUnit: string | null;
-  readonly guid: string | null;
-  readonly scanned: boolean | null;
-}
-
 /** One package of an order. */
-export class Piece implements PieceFields {
+export class Piece {
   readonly id: number | null;
   readonly width: number | null;
   readonly height: number | null;
@@ -24,7 +12,7 @@ export class Piece implements PieceFields {
   readonly guid: string | null;
   readonly scanned: boolean | null;
 
-  constructor(fields: PieceFields) {
+  constructor(fields: Piece) {
     this.id = fields.id;
     this.width = fields.width;
     this.height = fields.height;
