@@ -176,22 +176,17 @@ describe('KeyValueStore containers', () => {
     expect(afterRetry).toEqual(['kept', 'lost on disk for now', 'later']);
   });
 
-  const goodFile = () => {
+  const fileOf = (key: unknown, value: unknown) => {
     const writer = new ValueWriter(registry);
-    writer.writeValue(1);
-    writer.writeValue('one');
+    writer.writeValue(key);
+    writer.writeValue(value);
     return containerFile([writer.toBytes()]);
   };
+  const goodFile = () => fileOf(1, 'one');
   const flipped = (bytes: Uint8Array, at: number) => {
     const copy = bytes.slice();
     copy[at] ^= 0xff;
     return copy;
-  };
-  const foreignEntry = () => {
-    const writer = new ValueWriter(registry);
-    writer.writeValue('not an integer key');
-    writer.writeValue('one');
-    return containerFile([writer.toBytes()]);
   };
 
   it.each([
@@ -200,7 +195,7 @@ describe('KeyValueStore containers', () => {
     ['with a changed header', () => flipped(goodFile(), 0)],
     ['empty', () => new Uint8Array(0)],
     ['not a container at all', () => new TextEncoder().encode('{"orders": []}')],
-    ['holding an entry of the wrong kind', foreignEntry],
+    ['holding an entry of the wrong kind', () => fileOf('not an integer key', 'one')],
   ])(
     'opens empty from a file %s, reports it, and replaces it on the next write',
     async (_, damaged) => {
