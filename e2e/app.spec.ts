@@ -1,4 +1,4 @@
-import { byTestId, expect, test } from './harness/fixtures';
+import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
 
 test.describe('the web app', () => {
   test('loads from the demo server and reaches its login screen without errors', async ({
@@ -24,5 +24,19 @@ test.describe('the web app', () => {
     expect(res?.headers()['cross-origin-opener-policy']).toBe('same-origin');
     expect(res?.headers()['cross-origin-embedder-policy']).toBe('credentialless');
     expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+  });
+
+  test('keeps the signed-in user, row and protected token, across a reload', async ({ page }) => {
+    await page.goto('/');
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    await signInThroughForm(page);
+    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+
+    await page.reload();
+
+    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    // The token lives in protected storage only: nothing readable by page scripts holds it.
+    const readable = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(readable).not.toMatch(/[0-9a-f]{64}/);
   });
 });

@@ -12,6 +12,22 @@ function request<T>(pending: IDBRequest<T>): Promise<T> {
   });
 }
 
+// A write counts once its transaction has committed: a request can succeed and the commit still fail.
+function committed(pending: IDBRequest): Promise<void> {
+  const { transaction } = pending;
+  return new Promise((resolve, reject) => {
+    if (transaction === null) {
+      reject(new Error('IndexedDB request has no transaction'));
+      return;
+    }
+    const fail = () =>
+      reject(transaction.error ?? pending.error ?? new Error('IndexedDB write failed'));
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = fail;
+    transaction.onerror = fail;
+  });
+}
+
 function isSealedValue(value: unknown): value is SealedValue {
   return (
     typeof value === 'object' &&
@@ -30,7 +46,7 @@ export class IndexedDbVault implements VaultBackend {
   async keepKey(key: CryptoKey): Promise<CryptoKey> {
     const store = await this.store(keyStore, 'readwrite');
     try {
-      await request(store.add(key, keyName));
+      await committed(store.add(key, keyName));
       return key;
     } catch {
       const stored = await this.loadKey();
@@ -50,11 +66,11 @@ export class IndexedDbVault implements VaultBackend {
   }
 
   async put(name: string, value: SealedValue): Promise<void> {
-    await request((await this.store(valueStore, 'readwrite')).put(value, name));
+    await committed((await this.store(valueStore, 'readwrite')).put(value, name));
   }
 
   async remove(name: string): Promise<void> {
-    await request((await this.store(valueStore, 'readwrite')).delete(name));
+    await committed((await this.store(valueStore, 'readwrite')).delete(name));
   }
 
   private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
