@@ -41,14 +41,7 @@ export interface DeviceTokenRecord {
   readonly server: ServerEnvironment;
 }
 
-export const endpoints = {
-  signIn: '/api/clients/users/sign_in',
-  signOut: '/api/clients/users/sign_out',
-  deviceToken: '/api/clients/users/device_token',
-  versions: '/api/clients/mobile_app_versions',
-  orders: '/api/clients/orders.json',
-  orderDetails: '/api/clients/orders/details.json',
-} as const;
+export { apiPaths as endpoints } from '../../server/apiPaths';
 
 export class ControlClient {
   constructor(

@@ -1,18 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 
+import { apiPaths } from '../apiPaths';
 import { finalStatuses } from '../data/statuses';
 import { HttpError, allowOnly, readJsonObject, requireText, tokenFrom } from '../http';
 import { type Reply, jsonReply } from '../reply';
 import type { EnvironmentState } from '../state';
-
-export const apiPaths = {
-  signIn: '/api/clients/users/sign_in',
-  signOut: '/api/clients/users/sign_out',
-  deviceToken: '/api/clients/users/device_token',
-  versions: '/api/clients/mobile_app_versions',
-  orders: '/api/clients/orders.json',
-  orderDetails: '/api/clients/orders/details.json',
-} as const;
 
 interface Session {
   readonly token: string;
