@@ -6,7 +6,7 @@ import { chromiumPath, e2eOrigin, e2ePort, e2eWebRoot } from './harness/environm
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
-  outputDir: '../test-results',
+  outputDir: process.env.E2E_PORT === undefined ? '../test-results' : `../test-results-${e2ePort}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -6,8 +6,12 @@ import path from 'node:path';
 export const projectRoot = path.resolve(__dirname, '..', '..');
 export const e2ePort = Number(process.env.E2E_PORT ?? '8797');
 export const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
-/** The web build made for `e2eOrigin`. */
-export const e2eWebRoot = path.join(projectRoot, '.tmp', 'e2e-web');
+/** The web build made for `e2eOrigin`; one per port, so runs on other ports never share it. */
+export const e2eWebRoot = path.join(
+  projectRoot,
+  '.tmp',
+  process.env.E2E_PORT === undefined ? 'e2e-web' : `e2e-web-${e2ePort}`,
+);
 
 export const demoAccount = {
   email: 'demo@quorvane.com',

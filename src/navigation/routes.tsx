@@ -1,6 +1,7 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
+import { OrderDetailsPage } from '@/details/OrderDetailsPage';
 import { DeveloperOptionsScreen } from '@/developer/DeveloperOptions';
 
 import { AuthenticationHome } from './AuthenticationHome';
@@ -17,4 +18,5 @@ export const rootScreens: readonly ReactElement[] = [
     component={DeveloperOptionsScreen}
     options={{ presentation: 'modal', ...TransitionPresets.ModalPresentationIOS }}
   />,
+  <RootStack.Screen key="OrderDetailsPage" name="OrderDetailsPage" component={OrderDetailsPage} />,
 ];
