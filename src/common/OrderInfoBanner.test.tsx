@@ -1,0 +1,85 @@
+import { render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Order } from '@/models/order';
+import { orderJson } from '@/models/orderJson.fixture';
+
+import { OrderInfoBanner } from './OrderInfoBanner';
+
+const now = Date.UTC(2026, 0, 15, 12, 0, 0);
+const hour = 3_600_000;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function bannerOrder(pickupAddress: Record<string, string | null>): Order {
+  return Order.fromJson(
+    orderJson({
+      status: 'in_route_to_destination',
+      pickup_time: new Date(now - 2 * hour).toISOString(),
+      quoted_delivery_time: new Date(now + 2 * hour + 5 * 60_000).toISOString(),
+      pickup_address: pickupAddress,
+      delivery_address: { city: 'london', country: 'gb', company: 'Tower Freight Ltd' },
+    }),
+  );
+}
+
+describe('OrderInfoBanner', () => {
+  it('shows the time left with bold numbers and light units, the places and the bar', () => {
+    render(
+      <OrderInfoBanner order={bannerOrder({ city: 'NEW YORK', state: 'ny', company: 'Acme' })} />,
+    );
+
+    const line = screen.getByTestId('RemainingTimeText');
+    expect(line).toHaveTextContent('2h 5m');
+    const weights = within(line)
+      .getAllByText(/./)
+      .filter((span) => span !== line)
+      .map((span) => [span.props.children, StyleSheet.flatten(span.props.style).fontWeight]);
+    expect(weights).toEqual([
+      ['2', 'bold'],
+      ['h ', '300'],
+      ['5', 'bold'],
+      ['m', '300'],
+    ]);
+    expect(
+      within(screen.getByTestId('OrderInfoBannerPickup')).getByText('New York, NY'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('OrderInfoBannerPickup')).getByText('ACME')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('OrderInfoBannerDelivery')).getByText('London (GB)'),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('OrderInfoBannerDelivery')).getByText('TOWER FREIGHT LTD'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('OrderProgressIndicator').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 49,
+    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('OrderInfoBanner').props.style).backgroundColor,
+    ).toBe('#22242a');
+  });
+
+  it('a pickup place without state and country: an empty label, the company still shown', () => {
+    render(<OrderInfoBanner order={bannerOrder({ city: 'Paris', company: 'Atelier' })} />);
+
+    const pickup = within(screen.getByTestId('OrderInfoBannerPickup'));
+    expect(pickup.getByText('ATELIER')).toBeOnTheScreen();
+    expect(pickup.getAllByText('')).toHaveLength(1);
+  });
+
+  it('a pickup place without company: an empty company text', () => {
+    render(<OrderInfoBanner order={bannerOrder({ city: 'Paris', country: 'fr' })} />);
+
+    const pickup = within(screen.getByTestId('OrderInfoBannerPickup'));
+    expect(pickup.getByText('Paris (FR)')).toBeOnTheScreen();
+    expect(pickup.getAllByText('')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { getOrderInfoCardLabel } from '@/helpers/extensions';
+import type { Address } from '@/models/address';
+import type { Order } from '@/models/order';
+
+import { OrderProgressIndicator } from './OrderProgressIndicator';
+import { remainingTimeParts } from './orderTimes';
+
+export const bannerBackground = '#22242a';
+
+/**
+ * The time left until the delivery estimate on one centred line: bold numbers, light units. Read
+ * from the clock at every build; nothing refreshes it by itself.
+ */
+export function RemainingTimeTextSpans({ order }: { order: Order }) {
+  const parts = remainingTimeParts(order);
+  return (
+    <Text testID="RemainingTimeText" style={styles.remainingTime}>
+      {parts.map((part, index) => (
+        <Text key={index} style={part.isNumber ? styles.number : styles.unit}>
+          {part.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+/** Where an order stands: time left, where it comes from, the progress bar, where it goes. */
+export function OrderInfoBanner({ order }: { order: Order }) {
+  return (
+    <View testID="OrderInfoBanner" style={styles.banner}>
+      <RemainingTimeTextSpans order={order} />
+      <View style={styles.inset}>
+        <PlaceRow address={order.pickupAddress} testID="OrderInfoBannerPickup" />
+        <OrderProgressIndicator order={order} />
+        <PlaceRow address={order.deliveryAddress} testID="OrderInfoBannerDelivery" />
+      </View>
+    </View>
+  );
+}
+
+function PlaceRow({ address, testID }: { address: Address; testID: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View testID={testID} style={styles.placeRow}>
+      <Text style={[styles.placeLabel, { maxWidth: width * 0.45 }]}>
+        {getOrderInfoCardLabel(address)}
+      </Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.company}>
+        {(address.company ?? '').toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { alignSelf: 'stretch', backgroundColor: bannerBackground, paddingVertical: 10 },
+  remainingTime: { color: '#FFFFFF', textAlign: 'center', fontSize: 18 },
+  number: { color: '#FFFFFF', fontWeight: 'bold' },
+  unit: { color: '#FFFFFF', fontWeight: '300' },
+  inset: { paddingHorizontal: 16, paddingTop: 6 },
+  placeRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  placeLabel: { color: '#FFFFFF', fontSize: 15 },
+  company: { flex: 1, color: '#FFFFFF', fontSize: 11 },
+});
