@@ -17,6 +17,11 @@ class FlakySecureStorage extends MemorySecureStorage {
     if (this.failing.has('setItem')) throw new Error('keystore full');
     return super.setItem(key, value);
   }
+
+  async deleteItem(key: string): Promise<void> {
+    if (this.failing.has('deleteItem')) throw new Error('keystore read-only');
+    return super.deleteItem(key);
+  }
 }
 
 function userStore() {
@@ -118,17 +123,52 @@ describe('UserDao', () => {
     });
   });
 
-  it('answers absent and false when the query fails, and passes a failing delete on', async () => {
-    const { dao, provider } = userStore();
+  it('answers absent and false when the query fails, and removes nothing for it', async () => {
+    const { dao, provider, secrets } = userStore();
     await dao.createUser(ann);
     const database = await provider.database;
-    jest.spyOn(database, 'query').mockRejectedValue(new Error('database disk image is malformed'));
-    jest.spyOn(database, 'delete').mockRejectedValue(new Error('readonly database'));
+    const query = jest
+      .spyOn(database, 'query')
+      .mockRejectedValue(new Error('database disk image is malformed'));
 
     expect(await dao.checkUser(0)).toBe(false);
     expect(await dao.getEmail(0)).toBeUndefined();
     expect(await dao.getToken(0)).toBeUndefined();
-    await expect(dao.deleteUser(0)).rejects.toThrow('readonly database');
+
+    query.mockRestore();
+    expect(await secrets.getItem(tokenKey(0))).toBe('tok-ann');
+    expect(await dao.checkUser(0)).toBe(true);
+    expect(await dao.getToken(0)).toBe('tok-ann');
+  });
+
+  describe('a sign-out that fails half-way leaves a store that reads consistently', () => {
+    it('a token that cannot be removed keeps the row: still signed in, with its token', async () => {
+      const { dao, secrets } = userStore();
+      await dao.createUser(ann);
+      secrets.failing.add('deleteItem');
+
+      await expect(dao.deleteUser(0)).rejects.toThrow('keystore read-only');
+
+      secrets.failing.clear();
+      expect(await dao.checkUser(0)).toBe(true);
+      expect(await dao.getToken(0)).toBe('tok-ann');
+    });
+
+    it('a row that cannot be removed has lost its token already: signed out', async () => {
+      const { dao, provider, rows } = userStore();
+      await dao.createUser(ann);
+      const database = await provider.database;
+      const remove = jest
+        .spyOn(database, 'delete')
+        .mockRejectedValueOnce(new Error('readonly database'));
+
+      await expect(dao.deleteUser(0)).rejects.toThrow('readonly database');
+
+      expect(await dao.getToken(0)).toBeUndefined();
+      expect(await dao.checkUser(0)).toBe(false);
+      expect(remove).toHaveBeenCalledTimes(2);
+      expect(await rows()).toEqual([]);
+    });
   });
 
   it('fails every operation with the error of a database that cannot be opened', async () => {

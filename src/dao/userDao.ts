@@ -53,7 +53,10 @@ export class UserDao {
    * removed and counts as nobody signed in.
    */
   async checkUser(id: number): Promise<boolean> {
-    const exists = (await this.rows(id)).length > 0;
+    const rows = await this.queryRows(id);
+    // A failed read says nothing about the row: no user for now, and nothing is repaired.
+    if (rows === undefined) return false;
+    const exists = rows.length > 0;
     let token: string | null;
     try {
       token = await this.secrets.getItem(tokenKey(id));
@@ -71,20 +74,28 @@ export class UserDao {
     return exists;
   }
 
+  /**
+   * The token goes first. If its removal fails, row and token both stay: still signed in. If the
+   * row's removal then fails, a row without its token counts as signed out at the next check.
+   */
   async deleteUser(id: number): Promise<number> {
     const database = await this.dbProvider.database;
-    const count = await database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
     await this.secrets.deleteItem(tokenKey(id));
-    return count;
+    return database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
   }
 
   // An open database whose query fails counts as no row; a failed open reaches the caller.
   private async rows(id: number): Promise<SqlRow[]> {
+    return (await this.queryRows(id)) ?? [];
+  }
+
+  // Undefined when the query of an open database fails.
+  private async queryRows(id: number): Promise<SqlRow[] | undefined> {
     const database = await this.dbProvider.database;
     try {
       return await database.query(userTable, { where: 'id = ?', whereArgs: [id] });
     } catch {
-      return [];
+      return undefined;
     }
   }
 }
