@@ -1,6 +1,8 @@
 // `npm run bench`: each benchmark prints its ratio against a baseline of the same run last.
 import { benchCacheRead, benchCacheWrite } from './orderCache';
+import { benchOrderFilter } from './orderFilter';
 import { benchOrderReading } from './orderReading';
+import { benchWebStartup } from './webStartup';
 
 async function run(): Promise<void> {
   console.log('== reading the order list');
@@ -9,7 +11,11 @@ async function run(): Promise<void> {
   await benchCacheWrite();
   console.log('== reading orders back from the cache');
   await benchCacheRead();
-  if (!readingMet) process.exitCode = 1;
+  console.log('== web start-up: the login screen against a bare Expo app');
+  const startupMet = await benchWebStartup();
+  console.log('== searching the order list');
+  const filterMet = benchOrderFilter();
+  if (!readingMet || !startupMet || !filterMet) process.exitCode = 1;
 }
 
 void run();
