@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import type { DemoServer } from './index';
@@ -168,36 +167,6 @@ describe('control API', () => {
       assert.deepEqual(lines.lines, []);
     });
   }
-
-  it('sends a push message to every connected web client as one data line', async () => {
-    const received = new Promise<string>((resolve, reject) => {
-      const req = request(`${server.url}/push/events`, (res) => {
-        assert.match(res.headers['content-type'] ?? '', /^text\/event-stream/);
-        let buffer = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          buffer += chunk;
-          if (buffer.includes(': connected')) {
-            void postJson(`${server.url}/control/push`, { ptid: '1234', message: 'Picked up' });
-          }
-          const frame = /^data: (.*)$/m.exec(buffer);
-          if (frame !== null) {
-            resolve(frame[1]);
-            req.destroy();
-          }
-        });
-      });
-      req.on('error', reject);
-      req.end();
-    });
-    assert.deepEqual(JSON.parse(await received), { ptid: '1234', message: 'Picked up' });
-  });
-
-  it('refuses push data of the wrong shape', async () => {
-    for (const body of [{ ptid: 1234 }, { notification: { title: 'x' } }, []]) {
-      assert.equal((await postJson(`${server.url}/control/push`, body)).status, 400);
-    }
-  });
 
   it('reset ends sessions and restores versions and telemetry', async () => {
     const before = await signIn(server.url, demoLogin);

@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { type EnvironmentName, environmentPrefixes, environments } from './data/seed';
 import { type Fault, FaultQueue } from './faults';
 import { HttpError, allowOnly, readBody, telemetryBodyLimit } from './http';
-import { PushChannel } from './push';
+import { PushChannel, pushEventsPath } from './push';
 import { type Reply, errorReply, jsonReply } from './reply';
 import { handleApi } from './routes/api';
 import { type ControlContext, handleControl } from './routes/control';
@@ -88,6 +88,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const { pathname, searchParams } = url;
     const target = targetOf(pathname);
     if (target.environment !== undefined) {
+      if (target.path === pushEventsPath) {
+        allowOnly(req, 'GET');
+        push.connect(req, res, context.environments[target.environment]);
+        return undefined;
+      }
       const reply = await handleApi(
         req,
         target.path,
@@ -123,10 +128,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         telemetry.addCrash(await readBody(req, telemetryBodyLimit));
         return jsonReply(202, { received: true });
       }
-      case '/push/events':
-        allowOnly(req, 'GET');
-        push.connect(req, res);
-        return undefined;
       case '/maps/api/staticmap':
         allowOnly(req, 'GET');
         return staticMapReply(searchParams);
@@ -137,11 +138,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         break;
     }
     allowOnly(req, 'GET', 'HEAD');
-    if (
-      pathname.startsWith('/collect/') ||
-      pathname.startsWith('/push/') ||
-      pathname.startsWith('/maps/')
-    ) {
+    if (pathname.startsWith('/collect/') || pathname.startsWith('/maps/')) {
       throw new HttpError(404, 'Not found.');
     }
     if (pathname.startsWith('/static/')) {

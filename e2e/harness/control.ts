@@ -76,9 +76,17 @@ export class ControlClient {
     await this.send('PUT', '/versions', { versions, environment });
   }
 
-  /** Sends a push message to every connected web client; resolves to how many got it. */
-  async push(data: PushData): Promise<number> {
-    return (await this.send<{ delivered: number }>('POST', '/push', data)).delivered;
+  /**
+   * Sends a push message to the web channels registered for a user (in every environment unless
+   * one is named) or to one push token; resolves to how many got it.
+   */
+  async push(
+    to:
+      | { readonly email: string; readonly environment?: ServerEnvironment }
+      | { readonly token: string },
+    data: PushData,
+  ): Promise<number> {
+    return (await this.send<{ delivered: number }>('POST', '/push', { ...to, data })).delivered;
   }
 
   async pushClients(): Promise<number> {

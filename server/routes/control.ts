@@ -4,7 +4,7 @@ import { type EnvironmentName, environments } from '../data/seed';
 import type { VersionJson } from '../data/types';
 import { type FaultQueue, parseFault } from '../faults';
 import { HttpError, allowOnly, isObject, jsonBodyLimit, parseJson, readBody } from '../http';
-import { type PushChannel, parsePushData } from '../push';
+import { type PushAddress, type PushChannel, parsePushData } from '../push';
 import { type Reply, jsonReply } from '../reply';
 import type { EnvironmentState } from '../state';
 import type { TelemetryStore } from '../telemetry';
@@ -34,6 +34,18 @@ function chosen(value: unknown, context: ControlContext): EnvironmentState[] {
   if (found === undefined)
     throw new HttpError(400, `"environment" must be one of ${environments.join(', ')}.`);
   return [context.environments[found]];
+}
+
+/** `{"email"}` (with "environment" or all of them) or `{"token"}`: exactly one of the two. */
+function pushAddress(value: Record<string, unknown>, context: ControlContext): PushAddress {
+  const { email, token } = value;
+  if (typeof email === 'string' && token === undefined) {
+    return { email, environments: chosen(value.environment, context) };
+  }
+  if (typeof token === 'string' && email === undefined && value.environment === undefined) {
+    return { token };
+  }
+  throw new HttpError(400, 'Address a push with "email" (and "environment"?) or with "token".');
 }
 
 async function body(req: IncomingMessage): Promise<unknown> {
@@ -71,8 +83,10 @@ export async function handleControl(
     }
     case '/control/push': {
       allowOnly(req, 'POST');
-      const data = parsePushData(await body(req));
-      return jsonReply(200, { delivered: context.push.send(data) });
+      const value = await body(req);
+      if (!isObject(value)) throw new HttpError(400, 'Body is {"data", "email" | "token"}.');
+      const address = pushAddress(value, context);
+      return jsonReply(200, { delivered: context.push.send(parsePushData(value.data), address) });
     }
     case '/control/analytics':
       allowOnly(req, 'GET');
