@@ -101,6 +101,7 @@ function setup(
       deviceTypeIdentifier: 'client_app',
     },
     ordersTimeoutMilliseconds: options.timeout ?? 60_000,
+    signOutTimeoutMilliseconds: options.timeout ?? 10_000,
   });
   return { handler, signOuts, metrics, container, versionReads };
 }
@@ -399,7 +400,10 @@ describe('order lists and the cache', () => {
     expect([...container.entries.keys()]).toEqual([1]);
   });
 
-  it('gives up after the time-out, hangs up and ignores the answer that comes later', async () => {
+  it.each([
+    ['the order list', (handler: Handler) => handler.fetchActiveOrders()],
+    ['the sign-out', (handler: Handler) => handler.logout()],
+  ])('%s gives up after its time-out, hangs up and ignores a later answer', async (_, call) => {
     const { handler, container } = setup({ timeout: 100 });
     answer = () => json({ orders: [orderJson(1)] });
     await handler.fetchActiveOrders();
@@ -407,7 +411,7 @@ describe('order lists and the cache', () => {
     const late = new Promise<void>((resolve) => (release = resolve));
     answer = () => ({ ...json({ orders: [orderJson(2)] }), after: late });
 
-    const failure = await handler.fetchActiveOrders().catch((error: unknown) => error);
+    const failure = await call(handler).catch((error: unknown) => error);
     await server.hangUp;
     release();
     await new Promise((resolve) => setTimeout(resolve, 50));

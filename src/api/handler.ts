@@ -30,6 +30,9 @@ export const orderDetailsPath = '/api/clients/orders/details.json';
 /** The wait for a validated order list. */
 export const ordersTimeoutMilliseconds = 60_000;
 
+/** The wait for the server's sign-out; after it the user is signed out locally all the same. */
+export const signOutTimeoutMilliseconds = 10_000;
+
 /** Which entry of the supported-versions list applies to each platform. */
 export const versionEntryNames: Readonly<Record<PlatformName, string>> = {
   android: 'client_app_android',
@@ -53,6 +56,7 @@ export interface HandlerDependencies {
   readonly deviceInfo: DeviceInfo;
   readonly settings: Pick<Settings, 'baseUrls' | 'deviceTypeIdentifier'>;
   readonly ordersTimeoutMilliseconds: number;
+  readonly signOutTimeoutMilliseconds: number;
 }
 
 function decodeJson(body: string): unknown {
@@ -79,6 +83,7 @@ export function appHandlerDependencies(): HandlerDependencies {
     deviceInfo,
     settings: config,
     ordersTimeoutMilliseconds,
+    signOutTimeoutMilliseconds,
   };
 }
 
@@ -106,10 +111,10 @@ export class Handler {
 
   async logout(): Promise<void> {
     const url = await this._urlWithPath(signOutPath);
-    await this.dependencies.client.post(url, {
-      headers: await this._authHeaders(),
-      statusValidator: _standardValidator,
-    });
+    const headers = await this._authHeaders();
+    await this.withTimeout(this.dependencies.signOutTimeoutMilliseconds, (signal) =>
+      this.dependencies.client.post(url, { headers, statusValidator: _standardValidator, signal }),
+    );
   }
 
   async sendDeviceToken(deviceToken: string): Promise<void> {

@@ -52,6 +52,7 @@ export async function testApp(baseUrl: string, device = new InMemoryDeviceInfo('
     deviceInfo: device,
     settings: config,
     ordersTimeoutMilliseconds: 60_000,
+    signOutTimeoutMilliseconds: 10_000,
   });
   const userRepository = new UserRepository(userDao, handler);
   const authenticationBloc = new AuthenticationBloc(userRepository, metrics);
