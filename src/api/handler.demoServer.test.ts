@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 
-import { LoggedIn } from '@/bloc/authenticationEvent';
+import { LoggedIn, LoggedOut } from '@/bloc/authenticationEvent';
 import {
   AuthenticationAuthenticated,
   AuthenticationUnauthenticated,
 } from '@/bloc/authenticationState';
 import { config } from '@/config';
+import { LoginBloc } from '@/login/bloc/loginBloc';
+import { LoginButtonPressed } from '@/login/bloc/loginEvent';
+import { LoginInitial } from '@/login/bloc/loginState';
 import { InMemoryDeviceInfo } from '@/platform/deviceInfo/testing';
 
 import { ApiException, UnauthorizedException } from './exceptions';
@@ -151,5 +154,29 @@ describe('Handler against the demo server', () => {
     expect(failure).toBeInstanceOf(UnauthorizedException);
     await expect(app.userDao.checkUser(0)).resolves.toBe(false);
     await expect(app.userDao.getToken(0)).resolves.toBeUndefined();
+  });
+
+  it('attributes events to the user signing in, and to nobody after the sign-out', async () => {
+    const app = await testApp(demo.url);
+    const login = new LoginBloc(app.userRepository, app.authenticationBloc, app.metrics);
+    const signedIn = stateWhere(
+      app.authenticationBloc,
+      (s) => s instanceof AuthenticationAuthenticated,
+    );
+    const loginDone = stateWhere(login, (s) => s instanceof LoginInitial);
+    login.add(new LoginButtonPressed(email, password));
+    await Promise.all([loginDone, signedIn]);
+    const signedOut = stateWhere(
+      app.authenticationBloc,
+      (s) => s instanceof AuthenticationUnauthenticated,
+    );
+
+    app.authenticationBloc.add(new LoggedOut(false));
+    await signedOut;
+
+    expect(app.analytics.calls.filter((call) => call.kind === 'setUserId')).toEqual([
+      { kind: 'setUserId', args: [email, true] },
+      { kind: 'setUserId', args: ['', true] },
+    ]);
   });
 });

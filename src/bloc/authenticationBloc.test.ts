@@ -7,6 +7,7 @@ import {
   AuthenticationUninitialized,
   LoggedIn,
   LoggedOut,
+  signInNotSavedText,
 } from '@/bloc';
 import { UserDao } from '@/dao/userDao';
 import { DatabaseProvider } from '@/database/databaseProvider';
@@ -58,20 +59,29 @@ function setUp() {
     }
   })(dao, server);
   const metrics = {
-    updateUserId: async () => {
-      journal.push('updateUserId');
+    updateUserId: async (userId: string) => {
+      journal.push(`updateUserId '${userId}'`);
       fail('updateUserId');
     },
   };
-  const bloc = new AuthenticationBloc(repository, metrics);
+  const logLines: [string, string][] = [];
+  const bloc = new AuthenticationBloc(repository, metrics, (message, level) =>
+    logLines.push([message, level.name]),
+  );
   const published: string[] = [];
-  bloc.subscribe((state) => published.push(state.type));
+  const notices: string[] = [];
+  bloc.subscribe((state) => {
+    published.push(state.type);
+    if (state instanceof AuthenticationUnauthenticated) notices.push(state.notice);
+  });
   return {
     bloc,
     dao,
     journal,
     failing,
     published,
+    notices,
+    logLines,
     onLogout: (action: () => void) => (duringLogout = action),
   };
 }
@@ -88,6 +98,7 @@ async function arrive(fixture: Fixture, state: AuthenticationState) {
   await settle();
   expect(fixture.bloc.state).toEqual(state);
   fixture.published.length = 0;
+  fixture.notices.length = 0;
   fixture.journal.length = 0;
 }
 
@@ -187,7 +198,7 @@ describe('AuthenticationBloc transitions', () => {
     expect(fixture.journal).toEqual([
       'server logout',
       'state during logout: AuthenticationLoading',
-      'updateUserId',
+      "updateUserId ''",
       'deleteToken',
     ]);
     expect(await fixture.dao.checkUser(0)).toBe(false);
@@ -216,7 +227,7 @@ describe('AuthenticationBloc failures', () => {
     expect(errors).toEqual(['Error: unable to open database file']);
   });
 
-  it('returns to the login screen when the signed-in user cannot be stored', async () => {
+  it('returns to the login screen, which says so, when the signed-in user cannot be stored', async () => {
     const fixture = setUp();
     await arrive(fixture, new AuthenticationUnauthenticated());
     fixture.failing.set('persistToken', new Error('disk full'));
@@ -225,7 +236,29 @@ describe('AuthenticationBloc failures', () => {
     await settle();
 
     expect(fixture.published).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
+    expect(fixture.notices).toEqual([signInNotSavedText]);
+    expect(signInNotSavedText).toBe(
+      'Your sign-in could not be saved on this device. Please try again.',
+    );
+    expect(fixture.logLines).toEqual([
+      ['AuthenticationBloc: Storing the signed-in user failed: Error: disk full', 'SEVERE'],
+    ]);
     expect(errors).toEqual(['Error: disk full']);
+  });
+
+  it('publishes nothing for an expired session after a sign-in that could not be stored', async () => {
+    const fixture = setUp();
+    await arrive(fixture, new AuthenticationUnauthenticated());
+    fixture.failing.set('persistToken', new Error('disk full'));
+    fixture.bloc.add(new LoggedIn(ann));
+    await settle();
+    fixture.published.length = 0;
+
+    fixture.bloc.add(new LoggedOut(true));
+    await settle();
+
+    expect(fixture.published).toEqual([]);
+    expect(fixture.bloc.state).toMatchObject({ notice: signInNotSavedText });
   });
 
   it.each<[Step]>([['logout'], ['updateUserId']])(

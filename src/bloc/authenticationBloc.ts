@@ -1,3 +1,4 @@
+import { ddLogger, Level } from '@/helpers/remoteLogger';
 import type { UserRepository } from '@/repository/userRepository';
 import { Bloc } from '@/platform/bloc';
 
@@ -8,6 +9,7 @@ import {
   type AuthenticationState,
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
+  signInNotSavedText,
 } from './authenticationState';
 
 /** What the authentication state machine needs of the user repository. */
@@ -18,8 +20,13 @@ export type AuthenticationStore = Pick<
 
 /** What it needs of product metrics. */
 export interface MetricsUserId {
-  updateUserId(): Promise<void>;
+  updateUserId(userId: string): Promise<void>;
 }
+
+/** Sends one remote log line without waiting for it. */
+export type RemoteLogLine = (message: string, level: Level) => void;
+
+const toRemoteLog: RemoteLogLine = (message, level) => void ddLogger?.log(message, level);
 
 /** Whether a user is signed in, for the whole run. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
@@ -28,6 +35,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   constructor(
     private readonly userRepository: AuthenticationStore,
     private readonly metrics: MetricsUserId,
+    private readonly remoteLog: RemoteLogLine = toRemoteLog,
   ) {
     super(new AuthenticationUninitialized());
   }
@@ -50,13 +58,18 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
-  // A sign-in that cannot be stored goes back to the login screen rather than loading forever.
+  // A sign-in that cannot be stored goes back to the login screen, which says so, rather than
+  // loading forever.
   private async *signIn(event: LoggedIn): AsyncGenerator<AuthenticationState, void, undefined> {
     yield new AuthenticationLoading();
     try {
       await this.userRepository.persistToken(event.user);
     } catch (error) {
-      yield new AuthenticationUnauthenticated();
+      this.remoteLog(
+        `AuthenticationBloc: Storing the signed-in user failed: ${String(error)}`,
+        Level.SEVERE,
+      );
+      yield new AuthenticationUnauthenticated(signInNotSavedText);
       throw error;
     }
     yield new AuthenticationAuthenticated();
@@ -68,7 +81,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private async *signOut(): AsyncGenerator<AuthenticationState, void, undefined> {
     yield new AuthenticationLoading();
     let failure: unknown;
-    for (const step of [() => this.userRepository.logout(), () => this.metrics.updateUserId()]) {
+    for (const step of [() => this.userRepository.logout(), () => this.metrics.updateUserId('')]) {
       try {
         await step();
       } catch (error) {

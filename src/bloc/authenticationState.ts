@@ -10,8 +10,20 @@ export class AuthenticationAuthenticated extends Equatable {
   readonly type = 'AuthenticationAuthenticated';
 }
 
+/** What the login screen says when the user who just signed in could not be stored. */
+export const signInNotSavedText =
+  'Your sign-in could not be saved on this device. Please try again.';
+
+/**
+ * Nobody is signed in. `notice` is what the login screen first shows in its error line; it is
+ * not part of equality, so a later sign-out while signed out still publishes nothing.
+ */
 export class AuthenticationUnauthenticated extends Equatable {
   readonly type = 'AuthenticationUnauthenticated';
+
+  constructor(readonly notice: string = '') {
+    super();
+  }
 }
 
 /** A sign-in is being stored or a sign-out is in progress. */

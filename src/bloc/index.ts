@@ -2,6 +2,7 @@ export {
   AuthenticationBloc,
   type AuthenticationStore,
   type MetricsUserId,
+  type RemoteLogLine,
 } from './authenticationBloc';
 export { AppStarted, type AuthenticationEvent, LoggedIn, LoggedOut } from './authenticationEvent';
 export {
@@ -10,4 +11,5 @@ export {
   type AuthenticationState,
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
+  signInNotSavedText,
 } from './authenticationState';

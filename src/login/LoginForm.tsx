@@ -35,6 +35,8 @@ export type StaffAccess = Pick<Settings, 'staffEmailDomains' | 'developerOptions
 export interface LoginFormProps {
   /** Opens the developer options over the login screen. */
   openDeveloperOptions: () => void;
+  /** The error line's text until the first failure of this form. */
+  notice?: string;
   metrics?: { logMetric(metric: Metric): void };
   trackingConsent?: TrackingConsent;
   settings?: StaffAccess;
@@ -51,6 +53,7 @@ export function isStaffAddress(typed: string, settings: StaffAccess): boolean {
 
 export function LoginForm({
   openDeveloperOptions,
+  notice = '',
   metrics = Metrics.instance,
   trackingConsent = platformTrackingConsent,
   settings = config,
@@ -59,7 +62,7 @@ export function LoginForm({
   const state = useBlocState(bloc);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errorText, setErrorText] = useState('');
+  const [errorText, setErrorText] = useState(notice);
   const [autoValidate, setAutoValidate] = useState(false);
   const loading = state.type === 'LoginLoading';
 

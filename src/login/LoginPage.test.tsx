@@ -1,9 +1,12 @@
-import { act } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
+import { AuthenticationBloc, LoggedIn } from '@/bloc';
 import { renderWithAuthentication } from '@/common/renderWithAuthentication';
 import type { BottomInsetSource } from '@/helpers/keyboardVisibilityBuilder';
 import { User } from '@/models/user';
+import { BlocValueProvider, setBlocObserver } from '@/platform/bloc';
 
 import { LoginPage } from './LoginPage';
 
@@ -37,5 +40,45 @@ describe('LoginPage', () => {
       { y: 80, animated: false },
       { y: 0, animated: false },
     ]);
+  });
+});
+
+describe('LoginPage after a sign-in that could not be stored', () => {
+  it('says so in the error line', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setBlocObserver({
+      onEvent: () => undefined,
+      onTransition: () => undefined,
+      onError: () => undefined,
+    });
+    const bloc = new AuthenticationBloc(
+      {
+        hasToken: async () => false,
+        persistToken: async () => {
+          throw new Error('disk full');
+        },
+        logout: async () => undefined,
+        deleteToken: async () => undefined,
+      },
+      { updateUserId: async () => undefined },
+      () => undefined,
+    );
+    bloc.add(new LoggedIn(new User(0, 'ann@example.com', 'tok')));
+    await frame();
+
+    render(
+      <BlocValueProvider value={bloc}>
+        <PaperProvider>
+          <LoginPage
+            userRepository={{ authenticate: async (email) => new User(0, email, 'token') }}
+            openDeveloperOptions={() => undefined}
+          />
+        </PaperProvider>
+      </BlocValueProvider>,
+    );
+
+    expect(screen.getByTestId('LoginError')).toHaveTextContent(
+      'Your sign-in could not be saved on this device. Please try again.',
+    );
   });
 });

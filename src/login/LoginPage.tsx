@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AuthenticationBloc } from '@/bloc';
+import { AuthenticationBloc, AuthenticationUnauthenticated } from '@/bloc';
 import {
   type BottomInsetSource,
   KeyboardVisibilityBuilder,
@@ -22,7 +22,7 @@ export interface LoginPageProps {
   userRepository: SignInRepository;
   openDeveloperOptions?: () => void;
   bottomInset?: BottomInsetSource;
-  form?: Omit<LoginFormProps, 'openDeveloperOptions'>;
+  form?: Omit<LoginFormProps, 'openDeveloperOptions' | 'notice'>;
 }
 
 export function LoginPage({
@@ -33,6 +33,11 @@ export function LoginPage({
 }: LoginPageProps): ReactNode {
   const scroll = useRef<ScrollView>(null);
   const authenticationBloc = useBloc(AuthenticationBloc);
+  // Why the user is here (a sign-in that could not be stored), read once for this screen.
+  const [notice] = useState(() => {
+    const state = authenticationBloc.state;
+    return state instanceof AuthenticationUnauthenticated ? state.notice : '';
+  });
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
 
@@ -58,7 +63,7 @@ export function LoginPage({
                 imageStyle={{ width, height }}
                 accessibilityIgnoresInvertColors
               >
-                <LoginForm openDeveloperOptions={openDeveloperOptions} {...form} />
+                <LoginForm openDeveloperOptions={openDeveloperOptions} notice={notice} {...form} />
               </ImageBackground>
             </View>
           </BlocProvider>

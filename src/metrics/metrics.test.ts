@@ -150,26 +150,16 @@ describe('Metrics environment', () => {
 
 describe('Metrics.updateUserId', () => {
   it.each([
-    ['the stored e-mail', 'ada@example.com', 'ada@example.com'],
-    ['the empty text when nobody is stored', undefined, ''],
-  ])('sets %s in a new session', async (_, email, userId) => {
-    const { analytics, metrics } = fixture({ email });
+    ['the e-mail of the user signing in', 'ada@example.com'],
+    ['the empty text at sign-out', ''],
+  ])('sets %s in a new session, whoever is stored', async (_, userId) => {
+    const { analytics, metrics } = fixture({ email: 'stored@example.com' });
     await metrics.initialize();
     await flush();
 
-    await metrics.updateUserId();
+    await metrics.updateUserId(userId);
 
     expect(analytics.calls.at(-1)).toStrictEqual({ kind: 'setUserId', args: [userId, true] });
-  });
-
-  it('fails when the user store fails, touching nothing', async () => {
-    const { analytics, users, metrics } = fixture();
-    await metrics.initialize();
-    await flush();
-    users.getEmail.mockRejectedValue(new Error('database closed'));
-
-    await expect(metrics.updateUserId()).rejects.toThrow('database closed');
-    expect(analytics.calls.map((call) => call.kind)).toEqual(['init']);
   });
 });
 

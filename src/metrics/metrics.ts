@@ -81,10 +81,13 @@ export class Metrics {
     }
   }
 
-  /** Attributes the next events to the stored user (the empty text when none) in a new session. */
-  async updateUserId(): Promise<void> {
-    const email = await this.users.getEmail();
-    this.client().setUserId(email ?? '', true);
+  /**
+   * Attributes the next events to `userId` in a new session: the e-mail of the user signing in,
+   * the empty text on sign-out. Given by the caller, since at either moment the stored user is
+   * still the one before (the sign-in is not stored yet, the sign-out not removed yet).
+   */
+  async updateUserId(userId: string): Promise<void> {
+    this.client().setUserId(userId, true);
   }
 
   logMetric(metric: Metric, eventProperties?: MetricProperties): void {

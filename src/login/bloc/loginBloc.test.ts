@@ -39,8 +39,8 @@ function harness(outcomes: Outcome[], updateUserId: () => Promise<void> = async 
     logMetric(metric: Metric) {
       journal.push(`metric ${metric.getDescription()}`);
     },
-    async updateUserId() {
-      journal.push('updateUserId');
+    async updateUserId(userId) {
+      journal.push(`updateUserId '${userId}'`);
       await updateUserId();
       journal.push('updateUserId done');
     },
@@ -96,7 +96,7 @@ describe('LoginBloc', () => {
       'authenticate  Ann@Example.com  pw 1',
       'LoggedIn { user:  Ann@Example.com  }',
       'metric Login_Success',
-      'updateUserId',
+      "updateUserId ' Ann@Example.com '",
       'updateUserId done',
       'state LoginInitial',
     ]);

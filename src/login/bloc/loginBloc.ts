@@ -21,7 +21,7 @@ export interface SignInReceiver {
 /** What the login needs of product metrics. */
 export interface SignInMetrics {
   logMetric(metric: Metric): void;
-  updateUserId(): Promise<void>;
+  updateUserId(userId: string): Promise<void>;
 }
 
 export const offlineText = 'The internet connection appears to be offline.';
@@ -53,7 +53,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       const user = await this.userRepository.authenticate(event.email, event.password);
       this.authenticationBloc.add(new LoggedIn(user));
       this.metrics.logMetric(LoginMetrics.success);
-      await this.metrics.updateUserId();
+      await this.metrics.updateUserId(user.email ?? '');
       outcome = new LoginInitial();
     } catch (error) {
       outcome = new LoginFailure(failureText(error));
