@@ -53,6 +53,8 @@ describe('OrderList.filter', () => {
     { query: 'c0ffee', ids: [11], why: 'the guid' },
     { query: 'oslo, no', ids: [13], why: 'the formatted delivery address' },
     { query: 'road ', ids: [], why: 'the query untrimmed: "Road" ends its line' },
+    { query: 'pendingdrop', ids: [], why: 'never across two fields' },
+    { query: 'pending\u0000drop', ids: [], why: 'not even with a control character' },
     { query: 'sam lee', ids: [9, 10, 11], why: 'the name heads an address without company' },
   ])('"$query" finds $ids: $why', ({ query, ids }) => {
     expect(OrderList.filter(orders, query).map((o) => o.id)).toEqual(ids);

@@ -1,4 +1,4 @@
-import { toCapitalizedStatus } from '@/helpers/extensions';
+import { toCapitalizedStatus } from '@/helpers/extensionsStatus';
 
 import type { Order } from './order';
 
@@ -7,10 +7,15 @@ interface SearchTexts {
   readonly id: string | null;
   /** Status title, delivery address and company, pickup address and company, reference, guid. */
   readonly contained: readonly string[];
+  /** The contained texts joined by a control character: one scan for the usual query. */
+  readonly joined: string;
 }
 
-// Orders are immutable, so their texts are prepared once per order and reused by every keystroke.
-const prepared = new WeakMap<Order, SearchTexts>();
+const separator = '\u0000';
+
+// Lists of orders are never changed once made, so the texts of a list are prepared once and
+// reused by every keystroke that searches it.
+const prepared = new WeakMap<readonly Order[], readonly SearchTexts[]>();
 
 const lower = (text: string | null): string | null => (text === null ? null : text.toLowerCase());
 
@@ -25,22 +30,28 @@ function prepare(order: Order): SearchTexts {
     lower(order.externalReference),
     lower(order.guid),
   ].filter((text) => text !== null);
-  return { id: order.id === null ? null : String(order.id), contained };
+  return {
+    id: order.id === null ? null : String(order.id),
+    contained,
+    joined: contained.join(separator),
+  };
 }
 
-function searchTexts(order: Order): SearchTexts {
-  let texts = prepared.get(order);
-  if (texts === undefined) {
-    texts = prepare(order);
-    prepared.set(order, texts);
+function searchTexts(orders: readonly Order[]): readonly SearchTexts[] {
+  let texts = prepared.get(orders);
+  // A list changed after all is prepared afresh rather than searched with the texts of another.
+  if (texts === undefined || texts.length !== orders.length) {
+    texts = orders.map(prepare);
+    prepared.set(orders, texts);
   }
   return texts;
 }
 
 function matches(texts: SearchTexts, query: string): boolean {
   if (texts.id !== null && texts.id.startsWith(query)) return true;
-  for (const text of texts.contained) if (text.includes(query)) return true;
-  return false;
+  // A query without the separator cannot match across two texts of the joined one.
+  if (!query.includes(separator)) return texts.joined.includes(query);
+  return texts.contained.some((text) => text.includes(query));
 }
 
 /** The order query of the orders index. */
@@ -52,6 +63,10 @@ export const OrderList = {
    */
   filter(orders: readonly Order[], query: string): Order[] {
     const lowerQuery = query.toLowerCase();
-    return orders.filter((order) => matches(searchTexts(order), lowerQuery));
+    const texts = searchTexts(orders);
+    const found: Order[] = [];
+    for (let i = 0; i < orders.length; i++)
+      if (matches(texts[i], lowerQuery)) found.push(orders[i]);
+    return found;
   },
 };
