@@ -34,6 +34,14 @@ export class MomentTimeZones implements TimeZones {
     return found.abbr(atEpochMs);
   }
 
+  zoneOffsetMinutes(name: string, atEpochMs: number): number {
+    this.ensureLoaded();
+    const found = moment.tz.zone(name);
+    if (found === null) throw new RangeError(`Unknown time zone "${name}"`);
+    // moment counts minutes west of UTC; "0 -" keeps UTC at 0 rather than -0.
+    return 0 - found.utcOffset(atEpochMs);
+  }
+
   private inZone(epochMs: number, zone: ZoneChoice): moment.Moment {
     switch (zone.kind) {
       case 'local':

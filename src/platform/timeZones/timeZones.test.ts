@@ -37,6 +37,15 @@ describe('MomentTimeZones', () => {
     expect(zones.zoneAbbreviation(zone, at)).toBe(abbreviation);
   });
 
+  it.each([
+    ['America/New_York', Date.UTC(2021, 0, 15), -300],
+    ['America/New_York', Date.UTC(2021, 6, 15), -240],
+    ['Asia/Kolkata', Date.UTC(2021, 6, 15), 330],
+    ['UTC', Date.UTC(2021, 6, 15), 0],
+  ])('offsets %s at %d by %d minutes', (zone, at, minutes) => {
+    expect(zones.zoneOffsetMinutes(zone, at)).toBe(minutes);
+  });
+
   it('knows IANA zone names and refuses others', () => {
     expect(zones.isKnownZone('Australia/Lord_Howe')).toBe(true);
     expect(zones.isKnownZone('Mars/Olympus_Mons')).toBe(false);
@@ -44,5 +53,6 @@ describe('MomentTimeZones', () => {
       zones.formatInstant(moment, 'MMM d yyyy HH:mm', named('Mars/Olympus_Mons')),
     ).toThrow('Unknown time zone "Mars/Olympus_Mons"');
     expect(() => zones.zoneAbbreviation('Mars/Olympus_Mons', moment)).toThrow(RangeError);
+    expect(() => zones.zoneOffsetMinutes('Mars/Olympus_Mons', moment)).toThrow(RangeError);
   });
 });

@@ -17,4 +17,6 @@ export interface TimeZones {
   formatInstant(epochMs: number, pattern: DatePattern, zone: ZoneChoice): string;
   /** The abbreviation of `name` in force at `atEpochMs` ("EST", "CET", "JST"). */
   zoneAbbreviation(name: string, atEpochMs: number): string;
+  /** The offset from UTC of `name` in force at `atEpochMs`, in minutes east (New York in winter: -300). */
+  zoneOffsetMinutes(name: string, atEpochMs: number): number;
 }

@@ -1,0 +1,33 @@
+import type { Order } from '@/models/order';
+import { Equatable } from '@/platform/bloc';
+
+export abstract class DetailsState extends Equatable {}
+
+export class DetailsInitial extends DetailsState {
+  readonly type = 'DetailsInitial';
+}
+
+export class DetailsLoading extends DetailsState {
+  readonly type = 'DetailsLoading';
+}
+
+export class DetailsFetched extends DetailsState {
+  readonly type = 'DetailsFetched';
+
+  constructor(readonly order: Order) {
+    super();
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.order];
+  }
+
+  toString(): string {
+    return `DetailsFetched { order: ${this.order.id} }`;
+  }
+}
+
+/** The fetch failed; no message is carried. */
+export class DetailsFetchError extends DetailsState {
+  readonly type = 'DetailsFetchError';
+}
