@@ -1,48 +1,77 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 
 interface Credential {
   readonly salt: Buffer;
   readonly hash: Buffer;
 }
 
-const keyLength = 32;
-
-function hashPassword(password: string, salt: Buffer): Buffer {
-  return scryptSync(password, salt, keyLength);
+interface Session {
+  readonly email: string;
+  readonly expiresAt: number;
 }
+
+const keyLength = 32;
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+) => Promise<Buffer>;
 
 /** Sessions are keyed by a digest of the token, so the token itself is never kept. */
 function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+export const dayMs = 24 * 60 * 60 * 1000;
+
 /** The accounts of one environment: scrypt hashes of the passwords and the open sessions. */
 export class Accounts {
   private readonly credentials = new Map<string, Credential>();
-  private readonly sessions = new Map<string, string>();
+  private readonly sessions = new Map<string, Session>();
   // Compared against when the e-mail is unknown, so both answers cost the same.
   private readonly decoy: Credential = { salt: randomBytes(16), hash: randomBytes(keyLength) };
 
+  constructor(
+    private readonly sessionLifetimeMs: number,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  /** Seeding happens once at start, before any request, so it may hash synchronously. */
   add(email: string, password: string): void {
     const salt = randomBytes(16);
-    this.credentials.set(email.toLowerCase(), { salt, hash: hashPassword(password, salt) });
+    this.credentials.set(email.toLowerCase(), {
+      salt,
+      hash: scryptSync(password, salt, keyLength),
+    });
   }
 
-  /** A new session token when the password matches, else undefined. */
-  signIn(email: string, password: string): string | undefined {
+  /** A new session token when the password matches, else undefined. Hashes off the event loop. */
+  async signIn(email: string, password: string): Promise<string | undefined> {
     const key = email.trim().toLowerCase();
     const known = this.credentials.get(key);
     const credential = known ?? this.decoy;
-    const matches = timingSafeEqual(hashPassword(password, credential.salt), credential.hash);
+    const hash = await scryptAsync(password, credential.salt, keyLength);
+    const matches = timingSafeEqual(hash, credential.hash);
     if (known === undefined || !matches) return undefined;
     const token = randomBytes(32).toString('hex');
-    this.sessions.set(tokenKey(token), key);
+    this.sessions.set(tokenKey(token), {
+      email: key,
+      expiresAt: this.clock() + this.sessionLifetimeMs,
+    });
     return token;
   }
 
-  /** The e-mail of the token's session, or undefined for an unknown or closed one. */
+  /** The e-mail of the token's session, or undefined for an unknown, expired or closed one. */
   userOf(token: string): string | undefined {
-    return this.sessions.get(tokenKey(token));
+    const key = tokenKey(token);
+    const session = this.sessions.get(key);
+    if (session === undefined) return undefined;
+    if (this.clock() >= session.expiresAt) {
+      this.sessions.delete(key);
+      return undefined;
+    }
+    return session.email;
   }
 
   signOut(token: string): boolean {

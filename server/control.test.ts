@@ -96,6 +96,7 @@ describe('control API', () => {
     const versions = [{ app: 'client_app_web', version: '2.0.0' }];
     const put = await call(`${server.url}/control/versions`, {
       method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ versions, environment: 'demo' }),
     });
     assert.equal(put.status, 200);
@@ -108,6 +109,7 @@ describe('control API', () => {
     assert.equal(production.length, 3);
     const bad = await call(`${server.url}/control/versions`, {
       method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
       body: '{"versions": [{"app": 1}]}',
     });
     assert.equal(bad.status, 400);

@@ -108,6 +108,7 @@ describe('robustness', () => {
     const huge = JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(2 * 1024 * 1024) });
     const answer = await call(`${server.url}/api/clients/users/sign_in`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: huge,
     });
     assert.equal(answer.status, 413);

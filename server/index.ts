@@ -5,13 +5,21 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { type EnvironmentName, environmentPrefixes, environments } from './data/seed';
 import { type Fault, FaultQueue } from './faults';
-import { HttpError, allowOnly, readBody, telemetryBodyLimit } from './http';
+import {
+  HttpError,
+  allowOnly,
+  readBody,
+  requireLoopbackHost,
+  requireOwnOrigin,
+  telemetryBodyLimit,
+} from './http';
 import { PushChannel, pushEventsPath } from './push';
 import { type Reply, errorReply, jsonReply } from './reply';
 import { handleApi } from './routes/api';
 import { type ControlContext, handleControl } from './routes/control';
 import { fileReply, findFile, storePageReply, webAppReply } from './routes/files';
 import { staticMapReply } from './routes/staticMap';
+import { ContentSecurityPolicy, protectionHeaders } from './securityHeaders';
 import { type ServerSettings, settingsFrom } from './settings';
 import { createEnvironments } from './state';
 import { TelemetryStore } from './telemetry';
@@ -23,6 +31,8 @@ export type { ServerSettings } from './settings';
 export interface DemoServerOptions extends Partial<ServerSettings> {
   /** Reference time of the seeded orders; the start time when absent. */
   readonly now?: () => Date;
+  /** Wall clock of sessions and sign-in limits; Date.now when absent. */
+  readonly clock?: () => number;
 }
 
 export interface DemoServer {
@@ -33,13 +43,6 @@ export interface DemoServer {
 }
 
 const staticRoot = path.join(__dirname, 'static');
-
-// Headers that the web build's SQLite (shared memory, workers) needs, on every answer.
-const everyResponse: Readonly<Record<string, string>> = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-  'X-Content-Type-Options': 'nosniff',
-};
 
 interface Target {
   /** The environment of an API path; undefined for paths of the origin itself. */
@@ -65,7 +68,7 @@ function write(res: ServerResponse, reply: Reply, head: boolean): void {
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const { now: nowOption, ...overrides } = options;
+  const { now: nowOption, clock, ...overrides } = options;
   const settings: ServerSettings = { ...settingsFrom([], process.env), ...overrides };
   if (!['127.0.0.1', '::1', 'localhost'].includes(settings.host)) {
     throw new Error(`The demo server listens on loopback only, not on ${settings.host}.`);
@@ -75,6 +78,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const faults = new FaultQueue();
   const push = new PushChannel();
   const telemetry = new TelemetryStore();
+  const policy = new ContentSecurityPolicy(path.resolve(settings.webRoot));
   // Ends injected delays when the server closes, so no timer outlives it.
   const closing = new AbortController();
   let context: ControlContext | undefined;
@@ -194,15 +198,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [name, value] of Object.entries(everyResponse)) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(protectionHeaders)) res.setHeader(name, value);
     const head = req.method === 'HEAD';
     try {
+      res.setHeader('Content-Security-Policy', await policy.current());
       let url: URL;
       try {
-        url = new URL(req.url ?? '/', 'http://localhost');
+        // Only a path: "//x/control/faults" read against a base would become "/control/faults".
+        const requestTarget = req.url ?? '';
+        if (!requestTarget.startsWith('/')) throw new TypeError('not a path');
+        url = new URL(`http://localhost${requestTarget}`);
       } catch {
         throw new HttpError(400, 'Malformed request target.');
       }
+      requireLoopbackHost(req);
+      requireOwnOrigin(req, port);
       const target = targetOf(url.pathname);
       const fault = url.pathname.startsWith('/control/')
         ? undefined
@@ -245,7 +255,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const { port } = server.address() as AddressInfo;
   const url = `http://${settings.host}:${port}`;
   try {
-    context = { environments: createEnvironments(settings, now, url), faults, push, telemetry };
+    context = {
+      environments: createEnvironments(settings, now, url, clock),
+      faults,
+      push,
+      telemetry,
+    };
   } catch (error) {
     // A server that cannot seed its data must not stay bound to the port.
     server.close();

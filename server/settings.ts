@@ -14,6 +14,12 @@ export interface ServerSettings {
   readonly loadOrderCount: number;
   readonly loadEmail: string;
   readonly loadPassword: string;
+  /** Days a session lasts after its sign-in. */
+  readonly sessionDays: number;
+  /** Sign-in attempts per account in 15 minutes; a successful one clears the count. */
+  readonly signInAccountLimit: number;
+  /** Sign-in attempts per client address in a minute. */
+  readonly signInAddressLimit: number;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -30,9 +36,9 @@ function port(value: string, name: string): number {
   return parsed;
 }
 
-function count(value: string, name: string): number {
-  if (!/^\d+$/.test(value) || Number(value) > 200_000) {
-    throw new Error(`${name} must be a whole number up to 200000, not "${value}"`);
+function count(value: string, name: string, min = 0, max = 200_000): number {
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   }
   return Number(value);
 }
@@ -66,5 +72,18 @@ export function settingsFrom(args: readonly string[], env: Environment): ServerS
     loadOrderCount: count(text(env, 'DEMO_LOAD_ORDERS', '0'), 'DEMO_LOAD_ORDERS'),
     loadEmail: 'load@example.com',
     loadPassword: text(env, 'DEMO_LOAD_PASSWORD', 'load-demo-1'),
+    sessionDays: count(text(env, 'DEMO_SESSION_DAYS', '30'), 'DEMO_SESSION_DAYS', 1, 3650),
+    signInAccountLimit: count(
+      text(env, 'DEMO_SIGN_IN_ACCOUNT_LIMIT', '10'),
+      'DEMO_SIGN_IN_ACCOUNT_LIMIT',
+      1,
+      10_000,
+    ),
+    signInAddressLimit: count(
+      text(env, 'DEMO_SIGN_IN_ADDRESS_LIMIT', '60'),
+      'DEMO_SIGN_IN_ADDRESS_LIMIT',
+      1,
+      100_000,
+    ),
   };
 }

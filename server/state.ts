@@ -1,7 +1,8 @@
-import { Accounts } from './accounts';
+import { Accounts, dayMs } from './accounts';
 import { type EnvironmentName, seedAccounts } from './data/seed';
 import type { OrderJson, VersionJson } from './data/types';
 import type { ServerSettings } from './settings';
+import { SignInGuard } from './signInGuard';
 
 export interface DeviceTokenRecord {
   readonly email: string;
@@ -19,7 +20,7 @@ export const defaultVersions: readonly VersionJson[] = [
 
 /** Everything one environment holds: its own accounts, sessions, orders and device tokens. */
 export class EnvironmentState {
-  readonly accounts = new Accounts();
+  readonly accounts: Accounts;
   private ordersByUser = new Map<string, readonly OrderJson[]>();
   private readonly deviceTokens = new Map<string, DeviceTokenRecord[]>();
   versions: readonly VersionJson[] = defaultVersions;
@@ -29,7 +30,11 @@ export class EnvironmentState {
     private readonly settings: ServerSettings,
     private readonly now: () => Date,
     private readonly origin: string,
+    /** Shared by all environments, so one client address has one allowance. */
+    readonly signInGuard: SignInGuard,
+    clock: () => number,
   ) {
+    this.accounts = new Accounts(settings.sessionDays * dayMs, clock);
     this.accounts.add(settings.demoEmail, settings.demoPassword);
     this.accounts.add(settings.janeEmail, settings.janePassword);
     if (settings.loadOrderCount > 0) this.accounts.add(settings.loadEmail, settings.loadPassword);
@@ -66,6 +71,7 @@ export class EnvironmentState {
 
   reset(): void {
     this.accounts.endAllSessions();
+    this.signInGuard.clear();
     this.deviceTokens.clear();
     this.versions = defaultVersions;
     this.seed();
@@ -76,8 +82,11 @@ export function createEnvironments(
   settings: ServerSettings,
   now: () => Date,
   origin: string,
+  clock: () => number = Date.now,
 ): Readonly<Record<EnvironmentName, EnvironmentState>> {
-  const make = (name: EnvironmentName) => new EnvironmentState(name, settings, now, origin);
+  const guard = new SignInGuard(settings, clock);
+  const make = (name: EnvironmentName) =>
+    new EnvironmentState(name, settings, now, origin, guard, clock);
   return {
     production: make('production'),
     staging: make('staging'),

@@ -1,4 +1,4 @@
-import { HttpError, isObject, parseJson } from './http';
+import { HttpError, isObject, jsonDepth, maxJsonDepth, parseJson } from './http';
 
 export interface AnalyticsEvent {
   readonly apiKey: string;
@@ -13,17 +13,60 @@ export interface LogLine {
 
 /** Each kind keeps at most this many entries, the newest, so a long demo run does not grow without end. */
 export const telemetryKeptPerKind = 10_000;
+/** And at most this many bytes of JSON, so large entries cannot fill the memory either. */
+export const telemetryKeptBytesPerKind = 8 * 1024 * 1024;
 
-function keepNewest<T>(list: T[], added: readonly T[]): T[] {
-  const all = [...list, ...added];
-  return all.length > telemetryKeptPerKind ? all.slice(-telemetryKeptPerKind) : all;
+/** The newest entries of one kind, within both caps. */
+class Newest<T> {
+  private entries: { readonly value: T; readonly bytes: number }[] = [];
+  private bytes = 0;
+
+  get values(): T[] {
+    return this.entries.map((entry) => entry.value);
+  }
+
+  add(values: readonly T[]): void {
+    for (const value of values) {
+      const bytes = Buffer.byteLength(JSON.stringify(value));
+      this.entries.push({ value, bytes });
+      this.bytes += bytes;
+    }
+    let drop = 0;
+    let bytes = this.bytes;
+    while (
+      drop < this.entries.length &&
+      (this.entries.length - drop > telemetryKeptPerKind || bytes > telemetryKeptBytesPerKind)
+    ) {
+      bytes -= this.entries[drop].bytes;
+      drop += 1;
+    }
+    if (drop > 0) this.entries = this.entries.slice(drop);
+    this.bytes = bytes;
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.bytes = 0;
+  }
 }
 
 /** What the app sent to the analytics, log and crash endpoints, kept for tests to read back. */
 export class TelemetryStore {
-  analytics: AnalyticsEvent[] = [];
-  logs: LogLine[] = [];
-  crashes: Record<string, unknown>[] = [];
+  private readonly analyticsKept = new Newest<AnalyticsEvent>();
+  private readonly logsKept = new Newest<LogLine>();
+  private readonly crashesKept = new Newest<Record<string, unknown>>();
+
+  get analytics(): AnalyticsEvent[] {
+    return this.analyticsKept.values;
+  }
+
+  get logs(): LogLine[] {
+    return this.logsKept.values;
+  }
+
+  get crashes(): Record<string, unknown>[] {
+    return this.crashesKept.values;
+  }
 
   /** An Amplitude HTTP API v2 body: {"api_key", "events": [...]}. Returns the events taken. */
   addAnalytics(body: Buffer): number {
@@ -36,10 +79,7 @@ export class TelemetryStore {
       throw new HttpError(400, '"events" must be an array of objects.');
     }
     const apiKey = value.api_key;
-    this.analytics = keepNewest(
-      this.analytics,
-      events.map((event) => ({ apiKey, event })),
-    );
+    this.analyticsKept.add(events.map((event) => ({ apiKey, event })));
     return events.length;
   }
 
@@ -57,24 +97,24 @@ export class TelemetryStore {
         throw new HttpError(400, `Line ${index + 1} is not valid JSON.`);
       }
       if (!isObject(value)) throw new HttpError(400, `Line ${index + 1} is not a JSON object.`);
+      if (jsonDepth(value) > maxJsonDepth) {
+        throw new HttpError(400, `Line ${index + 1} nests deeper than ${maxJsonDepth} levels.`);
+      }
       return value;
     });
-    this.logs = keepNewest(
-      this.logs,
-      parsed.map((line) => ({ ddforward, line })),
-    );
+    this.logsKept.add(parsed.map((line) => ({ ddforward, line })));
     return parsed.length;
   }
 
   addCrash(body: Buffer): void {
     const value = parseJson(body);
     if (!isObject(value)) throw new HttpError(400, 'A crash report is a JSON object.');
-    this.crashes = keepNewest(this.crashes, [value]);
+    this.crashesKept.add([value]);
   }
 
   clear(): void {
-    this.analytics = [];
-    this.logs = [];
-    this.crashes = [];
+    this.analyticsKept.clear();
+    this.logsKept.clear();
+    this.crashesKept.clear();
   }
 }

@@ -4,6 +4,7 @@ import { apiPaths } from '../apiPaths';
 import { finalStatuses } from '../data/statuses';
 import { HttpError, allowOnly, readJsonObject, requireText, tokenFrom } from '../http';
 import { type Reply, jsonReply } from '../reply';
+import { retryText } from '../signInGuard';
 import type { EnvironmentState } from '../state';
 
 interface Session {
@@ -25,9 +26,18 @@ async function signIn(req: IncomingMessage, env: EnvironmentState): Promise<Repl
   const body = await readJsonObject(req);
   const email = requireText(body, 'email');
   const password = requireText(body, 'password');
-  const token = env.accounts.signIn(email, password);
+  const account = `${env.name}:${email.trim().toLowerCase()}`;
+  const waitSeconds = env.signInGuard.admit(account, req.socket.remoteAddress ?? '');
+  if (waitSeconds > 0) {
+    // Shaped as a refused sign-in, so the app shows the message as the server's own.
+    const message = retryText(waitSeconds);
+    const reply = jsonReply(429, { success: false, message, error: message });
+    return { ...reply, headers: { ...reply.headers, 'Retry-After': String(waitSeconds) } };
+  }
+  const token = await env.accounts.signIn(email, password);
   if (token === undefined)
     return jsonReply(200, { success: false, message: 'Invalid email or password.' });
+  env.signInGuard.succeeded(account);
   return jsonReply(200, { success: true, api_token: token, message: 'Signed in successfully.' });
 }
 

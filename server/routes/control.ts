@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { type EnvironmentName, environments } from '../data/seed';
 import type { VersionJson } from '../data/types';
 import { type FaultQueue, parseFault } from '../faults';
-import { HttpError, allowOnly, isObject, jsonBodyLimit, parseJson, readBody } from '../http';
+import { HttpError, allowOnly, isObject, readJson } from '../http';
 import { type PushAddress, type PushChannel, parsePushData } from '../push';
 import { type Reply, jsonReply } from '../reply';
 import type { EnvironmentState } from '../state';
@@ -48,10 +48,6 @@ function pushAddress(value: Record<string, unknown>, context: ControlContext): P
   throw new HttpError(400, 'Address a push with "email" (and "environment"?) or with "token".');
 }
 
-async function body(req: IncomingMessage): Promise<unknown> {
-  return parseJson(await readBody(req, jsonBodyLimit));
-}
-
 /** The test-only control API under /control/. */
 export async function handleControl(
   req: IncomingMessage,
@@ -63,7 +59,7 @@ export async function handleControl(
     case '/control/faults':
       allowOnly(req, 'GET', 'POST', 'DELETE');
       if (req.method === 'POST') {
-        const fault = parseFault(await body(req));
+        const fault = parseFault(await readJson(req));
         context.faults.add(fault);
         return jsonReply(201, { fault });
       }
@@ -72,7 +68,7 @@ export async function handleControl(
     case '/control/versions': {
       allowOnly(req, 'GET', 'PUT');
       if (req.method === 'PUT') {
-        const value = await body(req);
+        const value = await readJson(req);
         if (!isObject(value))
           throw new HttpError(400, 'Body is {"versions": [...], "environment"?: name}.');
         const versions = parseVersions(value.versions);
@@ -83,7 +79,7 @@ export async function handleControl(
     }
     case '/control/push': {
       allowOnly(req, 'POST');
-      const value = await body(req);
+      const value = await readJson(req);
       if (!isObject(value)) throw new HttpError(400, 'Body is {"data", "email" | "token"}.');
       const address = pushAddress(value, context);
       return jsonReply(200, { delivered: context.push.send(parsePushData(value.data), address) });
