@@ -17,6 +17,8 @@ describe('Instant.parse', () => {
     ['2021-03-07', false, Date.UTC(2021, 2, 7, 5, 0)],
     ['2020-02-29T00:00:00Z', true, Date.UTC(2020, 1, 29)],
     ['0050-06-01T00:00:00Z', true, Date.parse('0050-06-01T00:00:00.000Z')],
+    ['+275760-09-13T00:00:00Z', true, 8.64e15],
+    ['-271821-04-20T00:00:00Z', true, -8.64e15],
   ])('reads %s (UTC: %s)', (text, isUtc, epochMs) => {
     const instant = Instant.parse(text);
 
@@ -36,6 +38,10 @@ describe('Instant.parse', () => {
     '2021-03-07T14:60:00Z',
     '2021-03-07T14:05:00+',
     '2021-03-07T14:05:00 UTC',
+    '+300000-01-01T00:00:00Z',
+    '+275760-09-13T00:00:00.001Z',
+    '+275760-09-13T00:00:00-01:00',
+    '+275760-09-14T00:00:00',
   ])('rejects %j', (text) => {
     expect(() => Instant.parse(text)).toThrow(InvalidInstantError);
   });

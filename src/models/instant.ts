@@ -3,12 +3,22 @@
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
-/** A text that is not an ISO 8601 date and time. */
+/** A text that is not an ISO 8601 date and time, or one outside the range a date can hold. */
 export class InvalidInstantError extends Error {
-  constructor() {
-    super('not a valid ISO 8601 date and time');
+  constructor(message = 'not a valid ISO 8601 date and time') {
+    super(message);
     this.name = 'InvalidInstantError';
   }
+}
+
+/** The farthest a JavaScript date reaches either side of 1970: 100 000 000 days. */
+const MAX_EPOCH_MS = 8.64e15;
+
+function inDateRange(epochMs: number): number {
+  if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) {
+    throw new InvalidInstantError('a date and time outside the range that can be held');
+  }
+  return epochMs;
 }
 
 /**
@@ -170,12 +180,15 @@ function fromFields(
     throw new InvalidInstantError();
   }
   // Date maps years 0 to 99 onto 1900 to 1999; setFullYear takes them as they are.
+  // Beyond the range of dates these give NaN, and the offset can push a moment over its edge.
   if (offsetMinutes === undefined) {
-    if (year >= 100)
-      return Instant.local(new Date(year, month - 1, day, hour, minute, second, ms).getTime());
+    if (year >= 100) {
+      const localMs = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+      return Instant.local(inDateRange(localMs));
+    }
     const local = new Date(2000, 0, 1, hour, minute, second, ms);
     local.setFullYear(year, month - 1, day);
-    return Instant.local(local.getTime());
+    return Instant.local(inDateRange(local.getTime()));
   }
   let utcMs = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   if (year < 100) {
@@ -183,7 +196,7 @@ function fromFields(
     date.setUTCFullYear(year);
     utcMs = date.getTime();
   }
-  return Instant.utc(utcMs - offsetMinutes * 60_000);
+  return Instant.utc(inDateRange(utcMs - offsetMinutes * 60_000));
 }
 
 const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

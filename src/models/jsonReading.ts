@@ -69,10 +69,14 @@ export function within<T>(segment: PathSegment, read: () => T): T {
   }
 }
 
+/** An integer; one beyond ±(2^53 − 1) has already lost digits in decoding and fails. */
 export function optInt(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    throw new JsonFieldError([key], 'an integer too large to be held exactly');
+  }
   throw wrongType(key, 'an integer', value);
 }
 

@@ -105,6 +105,11 @@ describe('Order.fromJson', () => {
   it.each([
     ['id', orderJson({ id: '1042' })],
     ['id', orderJson({ id: 1042.5 })],
+    ['id', JSON.parse('{"id": 9007199254740993}') as JsonObject],
+    ['pieces[0].id', orderJson({ pieces: [{ id: -(2 ** 60) }] })],
+    ['created_at', orderJson({ created_at: '+300000-01-01T00:00:00Z' })],
+    ['pickup_time', orderJson({ pickup_time: '+275760-09-13T00:00:00-01:00' })],
+    ['digests[0].created_at', orderJson({ digests: [{ created_at: '-271822-01-01T00:00:00' }] })],
     ['pickup_address', withoutKey(base, 'pickup_address')],
     ['delivery_address', orderJson({ delivery_address: [] })],
     ['created_at', withoutKey(base, 'created_at')],
@@ -174,10 +179,15 @@ describe('Order.fromJson', () => {
     expect(pathOf(failureOf(orderJson(changes)))).toBe(path);
   });
 
-  it('names the member but never copies its value into the message', () => {
-    const error = failureOf(orderJson({ created_at: 'Jane Doe, 1 Main St' }));
-
-    expect(error.message).toBe('created_at: not a valid ISO 8601 date and time');
+  it.each([
+    [{ created_at: 'Jane Doe, 1 Main St' }, 'created_at: not a valid ISO 8601 date and time'],
+    [
+      { created_at: '+300000-01-01T00:00:00Z' },
+      'created_at: a date and time outside the range that can be held',
+    ],
+    [{ id: 2 ** 53 }, 'id: an integer too large to be held exactly'],
+  ])('names the member but never copies its value into the message: %j', (changes, message) => {
+    expect(failureOf(orderJson(changes)).message).toBe(message);
   });
 });
 
