@@ -377,13 +377,17 @@ describe('order lists and the cache', () => {
     expect(container.entries.size).toBe(0);
   });
 
-  it('keeps what was stored before an unreadable order and removes nothing', async () => {
+  it.each([
+    ['an unreadable order', { id: 3 }, 'orders[1].pickup_address: is required'],
+    ['a text', 'x', 'orders[1]: expected an object, got a text'],
+    ['null', null, 'orders[1]: expected an object, got null'],
+  ])('keeps what was stored before %s in the list and removes nothing', async (_, bad, message) => {
     const { handler, container } = setup();
     answer = () => json({ orders: [orderJson(1)] });
     await handler.fetchActiveOrders();
-    answer = () => json({ orders: [orderJson(2), { id: 3 }] });
+    answer = () => json({ orders: [orderJson(2), bad, orderJson(4)] });
 
-    await expect(handler.fetchActiveOrders()).rejects.toThrow();
+    await expect(handler.fetchActiveOrders()).rejects.toThrow(message);
     expect([...container.entries.keys()].sort()).toEqual([1, 2]);
   });
 

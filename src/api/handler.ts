@@ -5,7 +5,7 @@ import { debugPrint } from '@/helpers/debugPrint';
 import { Metrics } from '@/metrics/metrics';
 import type { Metric } from '@/metrics/metric';
 import { PushNotificationMetrics } from '@/metrics/pushNotificationMetrics';
-import { isJsonObject, objectList, reqObject } from '@/models/jsonReading';
+import { isJsonObject, optList, readEach, reqObject } from '@/models/jsonReading';
 import { Order } from '@/models/order';
 import type { UserLogin } from '@/models/userLogin';
 import { Version } from '@/models/version';
@@ -171,14 +171,14 @@ export class Handler {
     );
     const json = decodeJson(response.body);
     if (!isJsonObject(json)) throw new TypeError('The orders answer is not a JSON object');
-    const elements = objectList(json, 'orders');
+    const elements = optList(json, 'orders');
     const container = this.dependencies.orders();
-    const orders: Order[] = [];
-    for (const element of elements) {
+    // Each order is stored as soon as it is read: a bad element keeps the ones before it.
+    const orders = readEach('orders', elements, (element) => {
       const order = Order.fromJson(element);
       container.put(orderId(order), order);
-      orders.push(order);
-    }
+      return order;
+    });
     this.deleteStaleOrders(orders, container);
     return orders;
   }

@@ -133,21 +133,37 @@ export function objectList(json: JsonObject, key: string): readonly JsonObject[]
   return optListOf(json, key, 'an object', isJsonObject) ?? [];
 }
 
+/** A list whose elements are left to the reader (see `readEach`); absent gives the empty list. */
+export function optList(json: JsonObject, key: string): readonly unknown[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  return value;
+}
+
 /** A list of texts, or null when absent. */
 export function optTextList(json: JsonObject, key: string): readonly string[] | null {
   return optListOf(json, key, 'a text', (value) => typeof value === 'string');
 }
 
-/** Reads every element of a list of objects with `read`, naming the failing element. */
+/**
+ * Reads the elements of a list of objects with `read`, in order, naming the failing element. An
+ * element that is not an object fails when its turn comes, after `read` has run for every
+ * element before it.
+ */
 export function readEach<T>(
   key: string,
-  elements: readonly JsonObject[],
+  elements: readonly unknown[],
   read: (json: JsonObject) => T,
-): readonly T[] {
+): T[] {
   const records = new Array<T>(elements.length);
   for (let i = 0; i < elements.length; i++) {
+    const element = elements[i];
+    if (!isJsonObject(element)) {
+      throw new JsonFieldError([key, i], `expected an object, got ${jsonType(element)}`);
+    }
     try {
-      records[i] = read(elements[i]);
+      records[i] = read(element);
     } catch (error) {
       if (error instanceof JsonFieldError) throw error.within(i).within(key);
       throw error;
