@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { TelemetryStore, telemetryKeptPerKind } from './telemetry';
+import { TelemetryStore, telemetryKeptBytesPerKind, telemetryKeptPerKind } from './telemetry';
 
 const overflow = telemetryKeptPerKind + 2;
 const numbered = (count: number) => Array.from({ length: count }, (_, i) => ({ n: i }));
@@ -49,4 +49,27 @@ describe('TelemetryStore', () => {
       assert.equal(kept.at(-1), overflow - 1);
     });
   }
+
+  it('keeps only as many bytes of each kind as its cap, the newest', () => {
+    const store = new TelemetryStore();
+    const report = (n: number) => Buffer.from(JSON.stringify({ n, stack: 'x'.repeat(60_000) }));
+    const count = Math.ceil((2 * telemetryKeptBytesPerKind) / 60_000);
+
+    for (let n = 0; n < count; n += 1) store.addCrash(report(n));
+
+    const kept = store.crashes;
+    const bytes = kept.reduce((sum, entry) => sum + JSON.stringify(entry).length, 0);
+    assert.ok(bytes <= telemetryKeptBytesPerKind, `${bytes} bytes kept`);
+    assert.ok(bytes > telemetryKeptBytesPerKind - 61_000, 'only the oldest went');
+    assert.equal(kept.at(-1)?.n, count - 1);
+  });
+
+  it('refuses a log line nested too deeply, keeping nothing of the batch', () => {
+    const store = new TelemetryStore();
+    const deep = '{"a":'.repeat(40) + '1' + '}'.repeat(40);
+    assert.throws(() => store.addLogs(Buffer.from(`{"message":"ok"}\n${deep}`), null), {
+      status: 400,
+    });
+    assert.deepEqual(store.logs, []);
+  });
 });
