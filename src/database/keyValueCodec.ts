@@ -137,8 +137,13 @@ export class ValueWriter extends ByteSink {
   }
 }
 
+/** Deeper than anything the app stores; a file nesting further is damage, not a stack overflow. */
+const MAX_NESTING = 100;
+
 /** Reads values written by `ValueWriter`. */
 export class ValueReader extends ByteSource {
+  private depth = 0;
+
   constructor(
     private readonly registry: TypeRegistry,
     bytes: Uint8Array,
@@ -148,8 +153,15 @@ export class ValueReader extends ByteSource {
     super(bytes, start, end);
   }
 
+  /** The next value; after a failure the reader's position means nothing any more. */
   readValue(): unknown {
-    const tag = this.readByte();
+    if (++this.depth > MAX_NESTING) throw new CorruptDataError('Stored values nest too deeply');
+    const value = this.readTagged(this.readByte());
+    this.depth--;
+    return value;
+  }
+
+  private readTagged(tag: number): unknown {
     switch (tag) {
       case ValueTag.none:
         return null;

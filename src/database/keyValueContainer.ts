@@ -67,6 +67,11 @@ export class KeyValueContainer<V> {
     this.scheduleSave();
   }
 
+  /** Writes the whole container to its file again, in the background, as a change would. */
+  rewrite(): void {
+    this.scheduleSave();
+  }
+
   /** Resolves once every change made so far is in the file (or its write has failed). */
   async flush(): Promise<void> {
     while (this.saving !== null) await this.saving;

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { MemoryKeyValueFiles } from '@/platform/keyValueStore/testing';
 
 import { CorruptDataError } from './keyValueBytes';
-import { TypeRegistry, ValueReader, ValueWriter } from './keyValueCodec';
+import { TypeAdapter, TypeRegistry, ValueReader, ValueWriter } from './keyValueCodec';
 import { containerFile } from './keyValueFile';
 import { KeyValueStore } from './keyValueStore';
 
@@ -74,6 +74,18 @@ describe('value encoding', () => {
     expect(() => decode(Uint8Array.from(bytes))).toThrow(CorruptDataError);
   });
 
+  it('reads lists nested 100 deep, and takes one level more as damage', () => {
+    const nested = (depth: number) =>
+      Uint8Array.from([...Array.from({ length: depth }, () => [6, 1, 0, 0, 0]).flat(), 0]);
+    let expected: unknown = null;
+    for (let i = 0; i < 99; i++) expected = [expected];
+
+    expect(decode(nested(99))).toEqual(expected);
+    expect(() => decode(nested(100))).toThrow(
+      new CorruptDataError('Stored values nest too deeply'),
+    );
+  });
+
   it('refuses values it has no converter for', () => {
     expect(() => encode(new Date())).toThrow('No converter for Date');
   });
@@ -108,12 +120,17 @@ class GatedFiles extends MemoryKeyValueFiles {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-async function openTexts(files: MemoryKeyValueFiles, problems: string[] = []) {
+async function openTexts(
+  files: MemoryKeyValueFiles,
+  problems: string[] = [],
+  adapters: readonly TypeAdapter<object>[] = [],
+) {
   const store = new KeyValueStore(
     async () => files,
     (problem) => problems.push(problem),
   );
   await store.init();
+  for (const adapter of adapters) store.registerAdapter(adapter);
   return { store, container: await store.openContainer('notes', isText) };
 }
 
@@ -189,6 +206,28 @@ describe('KeyValueStore containers', () => {
     return copy;
   };
 
+  // A sound file of one entry whose value is `depth` lists, each holding the next.
+  const nestedFile = (depth: number) =>
+    containerFile([
+      Uint8Array.from([
+        ...encode(1),
+        ...Array.from({ length: depth }, () => [6, 1, 0, 0, 0]).flat(),
+        0,
+      ]),
+    ]);
+  // A converter that fails in its own way, as a record's constructor might.
+  class Refused {}
+  class RefusingAdapter extends TypeAdapter<Refused> {
+    readonly typeId = 9;
+    readonly recordType = Refused;
+    write(writer: ValueWriter): void {
+      writer.writeByte(0);
+    }
+    read(): Refused {
+      throw new TypeError('cannot build a Refused');
+    }
+  }
+
   it.each([
     ['cut short', () => goodFile().subarray(0, goodFile().length - 2)],
     ['with a changed byte', () => flipped(goodFile(), goodFile().length - 1)],
@@ -196,24 +235,27 @@ describe('KeyValueStore containers', () => {
     ['empty', () => new Uint8Array(0)],
     ['not a container at all', () => new TextEncoder().encode('{"orders": []}')],
     ['holding an entry of the wrong kind', () => fileOf('not an integer key', 'one')],
-  ])(
-    'opens empty from a file %s, reports it, and replaces it on the next write',
-    async (_, damaged) => {
-      const files = new MemoryKeyValueFiles();
-      files.files.set('notes', damaged());
-      const problems: string[] = [];
+    ['nesting deeper than any stack', () => nestedFile(200_000)],
+    ['whose converter fails', () => containerFile([Uint8Array.from([...encode(1), 41, 0])])],
+  ])('opens empty from a file %s, reports it, and rewrites it at once', async (_, damaged) => {
+    const files = new MemoryKeyValueFiles();
+    files.files.set('notes', damaged());
+    const problems: string[] = [];
+    const adapters = [new RefusingAdapter()];
 
-      const { container } = await openTexts(files, problems);
-      container.put(5, 'fresh');
-      await container.flush();
+    const { container } = await openTexts(files, problems, adapters);
+    await container.flush();
+    const laterProblems: string[] = [];
+    const later = (await openTexts(files, laterProblems, adapters)).container;
 
-      expect(problems).toHaveLength(1);
-      expect(problems[0]).toMatch(
-        /^Key-value container "notes" was damaged \(.+\) and starts empty$/,
-      );
-      expect((await openTexts(files)).container.values()).toEqual(['fresh']);
-    },
-  );
+    expect(container.size).toBe(0);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(
+      /^Key-value container "notes" was damaged \(.+\) and starts empty$/,
+    );
+    expect(laterProblems).toEqual([]);
+    expect(later.size).toBe(0);
+  });
 
   it('opens a sound file with its values', async () => {
     const files = new MemoryKeyValueFiles();

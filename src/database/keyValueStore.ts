@@ -10,6 +10,10 @@ export type StoreProblemReport = (problem: string) => void;
 
 const containerName = /^[a-z][a-z0-9_]*$/;
 
+function problemText(error: unknown): string {
+  return error instanceof CorruptDataError ? error.message : String(error);
+}
+
 /** Named containers of values in files of the app, with a registry of per-type converters. */
 export class KeyValueStore {
   private files: KeyValueFiles | undefined;
@@ -45,13 +49,16 @@ export class KeyValueStore {
     if (already !== undefined) return already as KeyValueContainer<V>;
     const file = await files.read(name);
     let entries: StoredEntry<V>[] = [];
+    let damaged = false;
     if (file !== null) {
+      // Whatever makes a file unreadable (a converter's own failure too) is damage: left as it
+      // is, it would fail every later start the same way.
       try {
         entries = this.decode(file, isValue);
       } catch (error) {
-        if (!(error instanceof CorruptDataError)) throw error;
+        damaged = true;
         this.report(
-          `Key-value container "${name}" was damaged (${error.message}) and starts empty`,
+          `Key-value container "${name}" was damaged (${problemText(error)}) and starts empty`,
         );
       }
     }
@@ -63,6 +70,7 @@ export class KeyValueStore {
       entries,
     );
     this.open.set(name, container as KeyValueContainer<unknown>);
+    if (damaged) container.rewrite();
     return container;
   }
 
