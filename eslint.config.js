@@ -6,6 +6,7 @@ const vendorSdks = [
   'expo-sqlite',
   'expo-secure-store',
   'expo-screen-orientation',
+  'expo-splash-screen',
   'expo-application',
   'expo-device',
   'expo-tracking-transparency',

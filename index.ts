@@ -1,6 +1,7 @@
+import { debugPrint } from '@/helpers/debugPrint';
 import { main } from '@/main';
 
-// A failed start-up shows no screen; say why instead of leaving an unhandled rejection.
+// A failed start-up never shows the app: the launch screen stays, and the console says why.
 main().catch((error: unknown) => {
-  console.error('Start-up failed:', error);
+  debugPrint(`Start-up failed: ${String(error)}`);
 });

@@ -1,15 +1,46 @@
+// What every project shares: the `@/` alias, the platform layers' testing files, the set-up.
+const shared = {
+  roots: ['<rootDir>/src'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  resolver: '<rootDir>/jest.resolver.js',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+};
+
+// Component tests with an Android or iOS branch run under both native presets as well.
+const nativeComponentTests = [];
+
+// jest-expo's platform presets lose Expo's Babel preset when the app has no Babel config of its own:
+// take the default preset's options with the platform swapped.
+const babelFiles = '\\.[jt]sx?$';
+const [babelJest, expoBabel] = require('jest-expo/jest-preset').transform[babelFiles];
+
+/**
+ * Tests of platform code under one native preset: `*.test.native.ts(x)` (the platform layers'
+ * native files with their SDK mocked at its own boundary) run under both, `*.test.ios.ts(x)` and
+ * `*.test.android.ts(x)` only under theirs.
+ */
+function nativeProject(platform) {
+  return {
+    ...shared,
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    transform: {
+      [babelFiles]: [babelJest, { ...expoBabel, caller: { ...expoBabel.caller, platform } }],
+    },
+    testMatch: [
+      `<rootDir>/src/**/*.test.{native,${platform}}.{ts,tsx}`,
+      ...nativeComponentTests.map((file) => `<rootDir>/src/${file}`),
+    ],
+  };
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
   // A fixed zone with daylight saving, so that a mix-up of UTC and local time fails.
   globalSetup: '<rootDir>/jest.globalSetup.js',
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      resolver: '<rootDir>/jest.resolver.js',
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-    },
+    { ...shared, displayName: 'app', preset: 'jest-expo' },
+    nativeProject('ios'),
+    nativeProject('android'),
   ],
 };

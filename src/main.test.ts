@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { runStartup, type StartupStep } from '@/main';
+import { runStartup, type StartupStep, startupSteps } from '@/main';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
@@ -13,26 +13,42 @@ type Modules = {
   firebase: typeof import('@/platform/firebase/testing');
   chrome: typeof import('@/platform/systemChrome/testing');
   orientation: typeof import('@/platform/orientation/testing');
+  splash: typeof import('@/platform/splashScreen/testing');
+  keyValueFiles: typeof import('@/platform/keyValueStore/testing');
+  remoteLog: typeof import('@/platform/remoteLog/testing');
   rootScope: typeof import('@/rootScope');
+  view: typeof import('@testing-library/react-native/pure');
+  react: typeof import('react');
 };
 
-/** Fresh modules per run, so the run's single instances start new. */
-async function loadApp(): Promise<Modules> {
-  let modules: Modules | undefined;
-  // An isolated module registry is filled by require; import() needs an ESM-enabled Jest.
+/**
+ * Fresh modules per run, so the run's single instances start new. With `entry`, the entry module
+ * is evaluated too, after `entry` has prepared the platform layers.
+ */
+async function loadApp(entry?: (modules: Modules) => void): Promise<Modules> {
+  // A fresh registry that stays in force for the test, so modules the renderer loads later come
+  // from it too. import() would need an ESM-enabled Jest.
+  jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports */
-  jest.isolateModules(() => {
-    modules = {
-      main: require('@/main'),
-      expo: require('expo'),
-      firebase: require('@/platform/firebase/testing'),
-      chrome: require('@/platform/systemChrome/testing'),
-      orientation: require('@/platform/orientation/testing'),
-      rootScope: require('@/rootScope'),
-    };
-  });
+  const modules: Modules = {
+    main: require('@/main'),
+    expo: require('expo'),
+    firebase: require('@/platform/firebase/testing'),
+    chrome: require('@/platform/systemChrome/testing'),
+    orientation: require('@/platform/orientation/testing'),
+    splash: require('@/platform/splashScreen/testing'),
+    keyValueFiles: require('@/platform/keyValueStore/testing'),
+    remoteLog: require('@/platform/remoteLog/testing'),
+    rootScope: require('@/rootScope'),
+    // The registry's own React and renderer, without the automatic clean-up hooks.
+    view: require('@testing-library/react-native/pure'),
+    react: require('react'),
+  };
+  if (entry !== undefined) {
+    entry(modules);
+    require('../index');
+  }
   /* eslint-enable @typescript-eslint/no-require-imports */
-  if (modules === undefined) throw new Error('modules did not load');
   return modules;
 }
 
@@ -113,8 +129,43 @@ describe('runStartup', () => {
   });
 });
 
+/** The start-up steps in their order, each awaited or only started; a new step is one line. */
+const startupOrder: readonly (readonly [name: string, kind: 'awaited' | 'started'])[] = [
+  ['systemChrome', 'awaited'],
+  ['firebase', 'awaited'],
+  ['logging', 'awaited'],
+  ['metrics', 'started'],
+  ['blocObserver', 'awaited'],
+  ['orderCache', 'awaited'],
+  ['userRepository', 'awaited'],
+  ['timeZones', 'awaited'],
+  ['crashCollection', 'started'],
+  ['unsentCrashReports', 'started'],
+  ['uncaughtErrors', 'awaited'],
+  ['portraitLock', 'started'],
+  ['asyncErrorGuard', 'awaited'],
+  ['root', 'awaited'],
+];
+
+describe('startupSteps', () => {
+  it('holds every step, in order, each awaited or only started', () => {
+    const steps = startupSteps().map((step) => [step.name, step.awaited ? 'awaited' : 'started']);
+
+    expect(steps).toEqual(startupOrder);
+  });
+});
+
+const never = () => new Promise<never>(() => undefined);
+
 describe('main', () => {
-  it('paints the bars, waits for Firebase, and only then goes on to the root', async () => {
+  /** The root main registered, and whether it draws anything yet. */
+  function registeredRoot(app: Modules) {
+    expect(app.expo.registerRootComponent).toHaveBeenCalledTimes(1);
+    const [Root] = app.expo.registerRootComponent.mock.calls[0];
+    return Root;
+  }
+
+  it('registers the root at once, and shows the app only when the last step has run', async () => {
     const app = await loadApp();
     const firebaseReady = deferred();
     const journal: string[] = [];
@@ -129,49 +180,77 @@ describe('main', () => {
     jest.spyOn(app.orientation.orientationLock, 'allowOnly').mockImplementation(async (o) => {
       journal.push(`allow ${o}`);
     });
-    app.expo.registerRootComponent.mockImplementation(() => journal.push('root'));
+    app.expo.registerRootComponent.mockImplementation(() => journal.push('root registered'));
 
     const started = app.main.main();
+    expect(journal).toEqual(['root registered', 'bars ff2d2d2d']);
+    expect(app.splash.splashScreen.kept).toBe(true);
     await flush();
-    const beforeFirebase = [...journal];
-    firebaseReady.resolve();
-    await started;
+    const Root = registeredRoot(app);
+    const view = app.view.render(app.react.createElement(Root));
+    expect(view.toJSON()).toBeNull();
 
-    expect(beforeFirebase).toEqual(['bars ff2d2d2d', 'firebase begins']);
-    expect(journal).toEqual([
-      'bars ff2d2d2d',
-      'firebase begins',
-      'firebase ready',
-      'allow portraitUp',
-      'root',
-    ]);
-    expect(app.rootScope.rootScope.authenticationBloc.state.type).toBe(
-      'AuthenticationUninitialized',
-    );
+    let whenDone: string[] = [];
+    firebaseReady.resolve();
+    await app.view.act(async () => {
+      await started;
+      whenDone = [...journal];
+    });
+
+    try {
+      expect(whenDone).toEqual([
+        'root registered',
+        'bars ff2d2d2d',
+        'firebase begins',
+        'firebase ready',
+        'allow portraitUp',
+      ]);
+      // The app's root is drawn, so the launch screen makes way for it.
+      expect(view.toJSON()).not.toBeNull();
+      expect(app.splash.splashScreen.hidden).toBe(true);
+    } finally {
+      view.unmount();
+    }
   });
 
-  it('installs the console observer before the root shows', async () => {
+  it('installs the console observer before the app shows', async () => {
     const app = await loadApp();
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-    app.expo.registerRootComponent.mockImplementation(() => {
-      lines.length = 0;
-      void app.rootScope.rootScope.authenticationBloc;
-    });
 
     await app.main.main();
+    lines.length = 0;
+    void app.rootScope.rootScope.authenticationBloc;
 
     expect(lines).toContain('SimpleBlockDelegate.onEvent: AppStarted');
   });
 
-  it('shows no screen when the Firebase core cannot be initialised', async () => {
+  it('goes on when the order cache cannot open and the log service never answers', async () => {
     const app = await loadApp();
     jest
-      .spyOn(app.firebase.firebaseCore, 'initialize')
-      .mockRejectedValue(new Error('No Firebase App [DEFAULT]'));
+      .spyOn(app.keyValueFiles.memoryKeyValueFiles, 'read')
+      .mockRejectedValue(new Error('disk unreadable'));
+    jest.spyOn(app.remoteLog.RecordingRemoteLogClient.prototype, 'log').mockImplementation(never);
 
-    await expect(app.main.main()).rejects.toThrow('No Firebase App');
+    await app.main.main();
 
-    expect(app.expo.registerRootComponent).not.toHaveBeenCalled();
+    const severe = app.remoteLog.createdClients.at(-1)?.log;
+    expect(severe).toHaveBeenCalledWith('error', 'Error: disk unreadable', {});
+  });
+
+  it('never shows the app when the Firebase core cannot be initialised, and says so', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const app = await loadApp((modules) =>
+      jest
+        .spyOn(modules.firebase.firebaseCore, 'initialize')
+        .mockRejectedValue(new Error('No Firebase App [DEFAULT]')),
+    );
+    await flush();
+
+    expect(lines).toEqual(['Start-up failed: Error: No Firebase App [DEFAULT]']);
+    const view = app.view.render(app.react.createElement(registeredRoot(app)));
+    expect(view.toJSON()).toBeNull();
+    expect(app.splash.splashScreen.hidden).toBe(false);
   });
 });

@@ -14,11 +14,13 @@ import { setBlocObserver } from '@/platform/bloc';
 import { crashReporting } from '@/platform/crashReporting';
 import { firebaseCore } from '@/platform/firebase';
 import { orientationLock } from '@/platform/orientation';
+import { splashScreen } from '@/platform/splashScreen';
 import { systemChrome } from '@/platform/systemChrome';
 import { loadTimeZoneDatabase } from '@/platform/timeZones';
 import { UserRepository } from '@/repository/userRepository';
 import { rootScope } from '@/rootScope';
 import { SimpleBlocDelegate } from '@/simpleBlocDelegate';
+import { RootSlot, StartupRoot } from '@/startupRoot';
 
 /** One step of start-up: awaited ones finish before the next starts; started ones run on. */
 export interface StartupStep {
@@ -41,10 +43,12 @@ const started = (name: string, run: () => Promise<void> | void): StartupStep => 
 /** What the steps hand on to later ones. */
 interface StartupRun {
   userRepository?: UserRepository;
+  /** What the registered root shows once the last step has run. */
+  readonly root: RootSlot;
 }
 
 /** The start-up sequence, in its order; adding a step is one line. */
-export function startupSteps(run: StartupRun = {}): readonly StartupStep[] {
+export function startupSteps(run: StartupRun = { root: new RootSlot() }): readonly StartupStep[] {
   return [
     awaited('systemChrome', () => systemChrome.setBarColors(HexColor.fromHex('#2D2D2D'))),
     awaited('firebase', () => firebaseCore.initialize()),
@@ -67,7 +71,7 @@ export function startupSteps(run: StartupRun = {}): readonly StartupStep[] {
     awaited('root', () => {
       const userRepository = required(run.userRepository, 'userRepository');
       rootScope.provide({ userRepository, metrics: Metrics.instance });
-      registerRootComponent(() => createElement(ClientApp, { userRepository }));
+      run.root.show(createElement(ClientApp, { userRepository }));
     }),
   ];
 }
@@ -97,7 +101,16 @@ export async function runStartup(steps: readonly StartupStep[]): Promise<void> {
   }
 }
 
-/** The process entry point. */
+/**
+ * The process entry point. A native host runs the app key as soon as the bundle has been
+ * evaluated, so the root is registered at once; it shows the app when the steps have run, and
+ * until then the launch screen stays up.
+ */
 export function main(): Promise<void> {
-  return runStartup(startupSteps());
+  splashScreen.keepVisible();
+  const root = new RootSlot();
+  registerRootComponent(function Root() {
+    return createElement(StartupRoot, { slot: root });
+  });
+  return runStartup(startupSteps({ root }));
 }

@@ -36,7 +36,8 @@ export class OrderCache {
       for (const adapter of orderCacheAdapters()) store.registerAdapter(adapter);
       this.orders = await store.openContainer('orders', isOrder);
     } catch (error) {
-      await this.log(String(error), Level.SEVERE);
+      // Sent, not awaited: a log service that never answers must not hold up start-up.
+      void this.log(String(error), Level.SEVERE);
     }
   }
 
