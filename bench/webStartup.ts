@@ -199,8 +199,14 @@ async function measureOnce(
       await session.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
     const network = await followNetwork(session);
     await page.goto(url, { waitUntil: 'commit' });
+    // A function, not text: the app's content security policy forbids evaluating text. It names
+    // nothing inside, so the test runner's compiled form stays free of helpers the page lacks.
     const handle = await page.waitForFunction(
-      '"__shownAt" in window && { shown: window.__shownAt, origin: performance.timeOrigin }',
+      () =>
+        (window as { __shownAt?: number }).__shownAt !== undefined && {
+          shown: (window as { __shownAt?: number }).__shownAt,
+          origin: performance.timeOrigin,
+        },
       undefined,
       { timeout: 60_000, polling: 50 },
     );

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
+import { useFirstScreenDrawn } from '@/helpers/firstScreen';
 import { HomePage } from '@/home/HomePage';
 import { SignedInPage } from '@/home/SignedInPage';
 import { LoginPage } from '@/login/LoginPage';
@@ -22,6 +23,7 @@ function useUserRepository(): UserRepository {
 export function AuthenticationHome() {
   const state = useBlocState(useBloc(AuthenticationBloc));
   const userRepository = useUserRepository();
+  useFirstScreenDrawn(state.type !== 'AuthenticationUninitialized');
   return homeView(state, userRepository);
 }
 

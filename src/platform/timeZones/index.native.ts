@@ -1,12 +1,19 @@
-import { MomentTimeZones } from './momentTimeZones';
+import { firstScreen } from '@/helpers/firstScreen';
+
+import { loadAfterFirstScreen, MomentTimeZones } from './momentTimeZones';
 
 export type { DatePattern, TimeZones, ZoneChoice } from './types';
 export { MomentTimeZones };
 
-/** The app's zone database: moment-timezone's bundled IANA data runs unchanged here. */
-export const timeZones = new MomentTimeZones();
+/**
+ * The app's zone database. `import()` puts the IANA data in a chunk of its own on the web;
+ * whatever needs a named zone awaits `timeZones.loadTimeZoneDatabase()` first.
+ */
+export const timeZones = new MomentTimeZones(
+  async () => (await import('moment-timezone/data/packed/latest.json')).default,
+);
 
-/** Start-up step: unpacks the zone database before the first screen needs it. */
-export function loadTimeZoneDatabase(): Promise<void> {
-  return timeZones.loadTimeZoneDatabase();
+/** Start-up step: the first screen needs no zone, so start-up does not wait for the data. */
+export async function loadTimeZoneDatabase(): Promise<void> {
+  loadAfterFirstScreen(timeZones, firstScreen);
 }

@@ -1,6 +1,12 @@
 import moment from 'moment-timezone/moment-timezone';
 
+import { debugPrint } from '@/helpers/debugPrint';
+import type { FirstScreen } from '@/helpers/firstScreen';
+
 import type { DatePattern, TimeZones, ZoneChoice } from './types';
+
+/** The IANA database in moment-timezone's packed form. */
+export type PackedZoneData = Parameters<typeof moment.tz.load>[0];
 
 // moment's own tokens for the app's patterns (moment spells day and year in upper case).
 const momentPatterns: Record<DatePattern, string> = {
@@ -10,16 +16,39 @@ const momentPatterns: Record<DatePattern, string> = {
   'MMM d, yy HH:mm': 'MMM D, YY HH:mm',
 };
 
-/** Zone lookups over moment-timezone's bundled IANA data, the same on every platform. */
+/**
+ * Zone lookups over moment-timezone's IANA data, the same on every platform. The data is most of
+ * the library's weight, so it comes from `loadData` (a chunk of its own on the web) when first
+ * awaited; local and UTC times need none of it.
+ */
 export class MomentTimeZones implements TimeZones {
+  private loading: Promise<void> | undefined;
   private loaded = false;
 
-  async loadTimeZoneDatabase(): Promise<void> {
-    this.ensureLoaded();
+  constructor(private readonly loadData: () => Promise<PackedZoneData>) {}
+
+  /** One whose data is already in, for code that cannot wait (tests). */
+  static withData(data: PackedZoneData): MomentTimeZones {
+    const zones = new MomentTimeZones(async () => data);
+    zones.install(data);
+    return zones;
+  }
+
+  loadTimeZoneDatabase(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    // A failed load (no network for the chunk) is tried again by the next caller.
+    this.loading ??= this.loadData().then(
+      (data) => this.install(data),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
   }
 
   isKnownZone(name: string): boolean {
-    this.ensureLoaded();
+    this.requireData();
     return moment.tz.zone(name) !== null;
   }
 
@@ -28,14 +57,14 @@ export class MomentTimeZones implements TimeZones {
   }
 
   zoneAbbreviation(name: string, atEpochMs: number): string {
-    this.ensureLoaded();
+    this.requireData();
     const found = moment.tz.zone(name);
     if (found === null) throw new RangeError(`Unknown time zone "${name}"`);
     return found.abbr(atEpochMs);
   }
 
   zoneOffsetMinutes(name: string, atEpochMs: number): number {
-    this.ensureLoaded();
+    this.requireData();
     const found = moment.tz.zone(name);
     if (found === null) throw new RangeError(`Unknown time zone "${name}"`);
     // moment counts minutes west of UTC; "0 -" keeps UTC at 0 rather than -0.
@@ -54,10 +83,23 @@ export class MomentTimeZones implements TimeZones {
     }
   }
 
-  // Lookups before start-up's explicit load still work: the data is bundled, only unpacked late.
-  private ensureLoaded(): void {
+  private install(data: PackedZoneData): void {
     if (this.loaded) return;
-    moment.tz.load(require('moment-timezone/data/packed/latest.json'));
+    moment.tz.load(data);
     this.loaded = true;
   }
+
+  // Without the data every zone would look unknown and times would silently show in UTC.
+  private requireData(): void {
+    if (!this.loaded)
+      throw new Error('Time-zone data not loaded yet: await loadTimeZoneDatabase() first');
+  }
+}
+
+/** Starts loading the zone data once the first screen is drawn; a failure is printed. */
+export function loadAfterFirstScreen(zones: TimeZones, screen: FirstScreen): void {
+  screen
+    .shown()
+    .then(() => zones.loadTimeZoneDatabase())
+    .catch((error: unknown) => debugPrint(`Time-zone data not loaded: ${String(error)}`));
 }

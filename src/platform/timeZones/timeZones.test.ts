@@ -1,7 +1,12 @@
-import { MomentTimeZones } from './momentTimeZones';
+import { FirstScreen } from '@/helpers/firstScreen';
+
+import { loadAfterFirstScreen, MomentTimeZones, type PackedZoneData } from './momentTimeZones';
 import type { DatePattern, ZoneChoice } from './types';
 
-const zones = new MomentTimeZones();
+// The app imports the data as a chunk of its own; Jest cannot, so it requires the same file.
+const zoneData = async (): Promise<PackedZoneData> =>
+  require('moment-timezone/data/packed/latest.json');
+const zones = new MomentTimeZones(zoneData);
 const moment = Date.UTC(2021, 2, 7, 14, 5, 9);
 const utc: ZoneChoice = { kind: 'utc' };
 const local: ZoneChoice = { kind: 'local' };
@@ -54,5 +59,61 @@ describe('MomentTimeZones', () => {
     ).toThrow('Unknown time zone "Mars/Olympus_Mons"');
     expect(() => zones.zoneAbbreviation('Mars/Olympus_Mons', moment)).toThrow(RangeError);
     expect(() => zones.zoneOffsetMinutes('Mars/Olympus_Mons', moment)).toThrow(RangeError);
+  });
+});
+
+describe('loading the zone data', () => {
+  const epoch = Date.UTC(2021, 0, 15);
+  const lookups: [string, (zones: MomentTimeZones) => unknown][] = [
+    ['isKnownZone', (z) => z.isKnownZone('Europe/Paris')],
+    ['zoneAbbreviation', (z) => z.zoneAbbreviation('Europe/Paris', epoch)],
+    ['zoneOffsetMinutes', (z) => z.zoneOffsetMinutes('Europe/Paris', epoch)],
+    ['a named zone', (z) => z.formatInstant(epoch, 'MMM d yyyy HH:mm', named('Europe/Paris'))],
+  ];
+
+  it.each(lookups)(
+    '%s before the load fails instead of treating every zone as unknown',
+    (_, read) => {
+      const unloaded = new MomentTimeZones(zoneData);
+      expect(() => read(unloaded)).toThrow('Time-zone data not loaded yet');
+    },
+  );
+
+  it('formats local and UTC times before the load', () => {
+    const unloaded = new MomentTimeZones(zoneData);
+    expect(unloaded.formatInstant(epoch, 'MMM d yyyy HH:mm', utc)).toBe('Jan 15 2021 00:00');
+    expect(unloaded.formatInstant(epoch, 'MMM d yyyy HH:mm', local)).toBe('Jan 14 2021 19:00');
+  });
+
+  it('loads once for every caller, and again after a failed load', async () => {
+    const loader = jest
+      .fn<Promise<PackedZoneData>, []>()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockImplementation(zoneData);
+    const lazy = new MomentTimeZones(loader);
+
+    await expect(lazy.loadTimeZoneDatabase()).rejects.toThrow('chunk not fetched');
+    await Promise.all([lazy.loadTimeZoneDatabase(), lazy.loadTimeZoneDatabase()]);
+    await lazy.loadTimeZoneDatabase();
+
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(lazy.zoneAbbreviation('Europe/Paris', epoch)).toBe('CET');
+  });
+
+  it('waits for the first screen before it loads', async () => {
+    const loader = jest.fn(zoneData);
+    const lazy = new MomentTimeZones(loader);
+    const screen = new FirstScreen(60_000);
+
+    loadAfterFirstScreen(lazy, screen);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(loader).not.toHaveBeenCalled();
+
+    screen.markDrawn();
+    await screen.shown();
+    await lazy.loadTimeZoneDatabase();
+
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(lazy.zoneAbbreviation('Asia/Tokyo', epoch)).toBe('JST');
   });
 });
