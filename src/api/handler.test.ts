@@ -172,6 +172,21 @@ describe('login', () => {
       json({ success: false, message: 'locked' }, 422),
       new ApiException('status code failed validation', 422),
     ],
+    [
+      'too many attempts, with the wait in the message',
+      json({ success: false, message: 'Please try again in 15 minutes.' }, 429),
+      new ApiException('Please try again in 15 minutes.', 429),
+    ],
+    [
+      'too many attempts, with a page instead of a sign-in answer',
+      { status: 429, body: '<html>slow down</html>' },
+      new ApiException('status code failed validation', 429),
+    ],
+    [
+      'too many attempts, even with a token in the answer',
+      json({ success: true, api_token: 'tok', message: '' }, 429),
+      new ApiException('status code failed validation', 429),
+    ],
   ])('fails on %s', async (_, reply, expected) => {
     answer = () => reply;
 

@@ -16,7 +16,7 @@ import type { Settings } from '@/settings';
 import { BaseInterceptor } from './baseInterceptor';
 import { _standardValidator, Client } from './client';
 import { TimeoutException } from './exceptions';
-import { _LoginResponse } from './loginResponse';
+import { _LoginResponse, tooManyAttempts, tooManyAttemptsStatus } from './loginResponse';
 import { NetworkingStore } from './networkingStore';
 import { SemanticVersion } from './semanticVersion';
 
@@ -104,8 +104,10 @@ export class Handler {
   async login(login: UserLogin): Promise<string | undefined> {
     const response = await this.dependencies.client.post(await this._urlWithPath(signInPath), {
       body: login.toJson(),
-      statusValidator: _standardValidator,
+      // A 429 is read for the server's message, which says how long to wait.
+      statusValidator: (status) => _standardValidator(status) || status === tooManyAttemptsStatus,
     });
+    if (response.statusCode === tooManyAttemptsStatus) throw tooManyAttempts(response.body);
     return _LoginResponse.fromJson(decodeJson(response.body)).tokenOrThrow(response.statusCode);
   }
 

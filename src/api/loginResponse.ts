@@ -27,3 +27,20 @@ export class _LoginResponse {
     return this.apiToken ?? undefined;
   }
 }
+
+/** Status of a sign-in refused for too many attempts; the answer says how long to wait. */
+export const tooManyAttemptsStatus = 429;
+
+/** The failure of such a sign-in: the server's "message" when the body is a sign-in answer with one. */
+export function tooManyAttempts(body: string): ApiException {
+  let message: string | null = null;
+  try {
+    message = _LoginResponse.fromJson(JSON.parse(body)).message;
+  } catch {
+    // not a sign-in answer: a proxy's page, say
+  }
+  return new ApiException(
+    message !== null && message.trim() !== '' ? message : 'status code failed validation',
+    tooManyAttemptsStatus,
+  );
+}
