@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { testApp } from '@/api/testApp';
+import { startTestServer } from '@/api/testServer';
 import { Level } from '@/helpers/remoteLogger';
 import { Address } from '@/models/address';
 import { noAddress } from '@/models/address.fixture';
@@ -114,8 +116,8 @@ describe('order converters', () => {
       shouldHoldAtAirline: original.shouldHoldAtAirline,
       geoJSON: original.geoJSON,
       flyingSegment: null,
-      digestList: [],
-      piecesList: [],
+      digestList: null,
+      piecesList: null,
       currentLocation: null,
     });
     expect({ ...copy.pickupAddress }).toEqual({ ...original.pickupAddress });
@@ -158,14 +160,14 @@ describe('order converters', () => {
   it.each<[string, object | null, number, new (...args: never[]) => object, object]>([
     [
       'digest',
-      Order.fromJson(orderJson()).digestList[0],
+      Order.fromJson(orderJson()).digestList?.[0] ?? null,
       34,
       Digest,
       { id: null, createdAt: null, message: null, attachment: null },
     ],
     [
       'piece',
-      Order.fromJson(orderJson()).piecesList[0],
+      Order.fromJson(orderJson()).piecesList?.[0] ?? null,
       35,
       Piece,
       {
@@ -185,7 +187,7 @@ describe('order converters', () => {
       Order.fromJson(orderJson()).flyingSegment,
       36,
       FlyingSegment,
-      { flightLegs: [] },
+      { flightLegs: null },
     ],
   ])(
     'keep no member of a %s: zero fields written, an empty one read',
@@ -204,41 +206,72 @@ describe('order converters', () => {
     },
   );
 
-  it('round-trip any order through the cache format', () => {
-    const optionalText = fc.option(fc.string(), { nil: null });
+  it('round-trip every stored member of any order and its addresses, in full Unicode', () => {
+    const text = fc.option(fc.string({ unit: 'binary' }), { nil: null });
+    const integer = fc.option(fc.maxSafeInteger(), { nil: null });
+    const real = fc.option(fc.double(), { nil: null });
     const address = fc
       .record({
-        id: fc.option(fc.maxSafeInteger(), { nil: null }),
-        lat: fc.option(fc.double(), { nil: null }),
-        city: optionalText,
-        fullAddress: optionalText,
+        id: integer,
+        lat: real,
+        lng: real,
+        name: text,
+        company: text,
+        state: text,
+        city: text,
+        street: text,
+        street2: text,
+        zip: text,
+        specialInstructions: text,
+        country: text,
+        timeZone: text,
+        fullAddress: text,
       })
-      .map((fields) => new Address({ ...noAddress, ...fields }));
-    const instant = fc.integer({ min: -1e13, max: 1e13 });
+      .map((fields) => new Address(fields));
+    const instant = fc
+      .tuple(fc.integer({ min: -8.64e15, max: 8.64e15 }), fc.boolean())
+      .map(([epochMs, isUtc]) => (isUtc ? Instant.utc(epochMs) : Instant.local(epochMs)));
+    const full = Order.fromJson(orderJson());
     const order = fc
       .record({
-        id: fc.option(fc.maxSafeInteger(), { nil: null }),
+        id: integer,
         pickupAddress: address,
         deliveryAddress: address,
-        status: optionalText,
-        geoJSON: optionalText,
+        pickupTime: fc.option(instant, { nil: null }),
+        status: text,
+        qdt: text,
+        serviceType: text,
+        guid: text,
+        createdAt: instant,
+        externalReference: text,
         shouldHoldAtAirline: fc.option(fc.boolean(), { nil: null }),
-        createdAt: instant.map(Instant.utc),
-        pickupTime: fc.option(instant.map(Instant.local), { nil: null }),
+        updatedDeliveryTime: fc.option(instant, { nil: null }),
+        quotedDeliveryTime: instant,
+        geoJSON: text,
       })
-      .map((fields) => sampleOrder(fields));
+      .map((fields) => new Order({ ...full, ...fields }));
+    // What the cache keeps: every member but the four it drops, instants in local time.
+    const kept = (o: Order) => ({
+      ...o,
+      pickupAddress: { ...o.pickupAddress },
+      deliveryAddress: { ...o.deliveryAddress },
+      pickupTime: o.pickupTime?.toLocal() ?? null,
+      createdAt: o.createdAt.toLocal(),
+      updatedDeliveryTime: o.updatedDeliveryTime?.toLocal() ?? null,
+      quotedDeliveryTime: o.quotedDeliveryTime.toLocal(),
+      flyingSegment: null,
+      digestList: null,
+      piecesList: null,
+      currentLocation: null,
+    });
 
     fc.assert(
       fc.property(order, (written) => {
         const read = decode(encode(written)) as Order;
 
-        expect(read.id).toBe(written.id);
-        expect(read.status).toBe(written.status);
-        expect(read.geoJSON).toBe(written.geoJSON);
-        expect(read.shouldHoldAtAirline).toBe(written.shouldHoldAtAirline);
-        expect(read.createdAt.epochMs).toBe(written.createdAt.epochMs);
-        expect(read.pickupTime?.epochMs).toBe(written.pickupTime?.epochMs);
-        expect({ ...read.deliveryAddress }).toEqual({ ...written.deliveryAddress });
+        expect(read).toBeInstanceOf(Order);
+        expect(read.pickupAddress).toBeInstanceOf(Address);
+        expect(kept(read)).toStrictEqual(kept(written));
       }),
     );
   });
@@ -302,18 +335,24 @@ describe('OrderCache', () => {
     ]);
   });
 
-  it('holds exactly the latest fetch after stale orders are removed', async () => {
-    const { cache } = await setUp();
-    const orders = cache.ordersContainer();
-    orders.putAll([1, 2, 3, 4, 5].map((id) => [id, sampleOrder({ id })] as const));
-    const fetched = [6, 7, 8].map((id) => sampleOrder({ id }));
+  it('holds exactly the latest fetch once the handler has removed the stale orders', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const server = await startTestServer(() => ({
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ orders: [6, 7, 8].map((id) => orderJson({ id })) }),
+    }));
+    try {
+      const { cache, handler } = await testApp(server.origin);
+      const orders = cache.ordersContainer();
+      orders.putAll([1, 2, 3, 4, 5].map((id) => [id, sampleOrder({ id })] as const));
 
-    for (const order of fetched) orders.put(order.id ?? 0, order);
-    for (const stale of orders.values().filter((o) => !fetched.some((f) => f.equals(o)))) {
-      orders.delete(stale.id ?? 0);
+      const fetched = await handler.fetchActiveOrders();
+
+      expect(orders.keys()).toEqual([6, 7, 8]);
+      expect(orders.values().every((stored, i) => stored === fetched[i])).toBe(true);
+    } finally {
+      await server.close();
     }
-
-    expect(orders.keys()).toEqual([6, 7, 8]);
   });
 
   it('starts empty from a damaged file and says so at WARNING', async () => {

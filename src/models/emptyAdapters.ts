@@ -53,6 +53,6 @@ export class FlyingSegmentAdapter extends NoFieldsAdapter<FlyingSegment> {
   readonly recordType = FlyingSegment;
 
   protected empty(): FlyingSegment {
-    return new FlyingSegment([]);
+    return new FlyingSegment(null);
   }
 }

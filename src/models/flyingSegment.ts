@@ -3,7 +3,8 @@ import { objectList, readEach, type JsonObject } from './jsonReading';
 
 /** The air-freight part of an order. */
 export class FlyingSegment {
-  constructor(readonly flightLegs: readonly FlightLeg[]) {}
+  /** Empty when the server sent none; none for a segment read back from the cache. */
+  constructor(readonly flightLegs: readonly FlightLeg[] | null) {}
 
   static fromJson(json: JsonObject): FlyingSegment {
     return new FlyingSegment(
@@ -13,13 +14,13 @@ export class FlyingSegment {
 
   /** The formatted address of the last leg's destination; empty without legs. */
   getFormattedDestinationAddress(): string {
-    const last = this.flightLegs[this.flightLegs.length - 1];
+    const last = this.flightLegs?.at(-1);
     return last === undefined ? '' : last.destination.getFormattedAddress();
   }
 
   /** One block per leg; the whole trimmed, so it ends with the last waybill line. */
   getFlightInfo(now: number = Date.now()): string {
-    return this.flightLegs
+    return (this.flightLegs ?? [])
       .map((leg) => leg.infoBlock(now))
       .join('')
       .trim();

@@ -44,8 +44,8 @@ describe('Order.fromJson', () => {
     expect(firstLeg.airWaybillNumbers).toEqual(['006-1234', '006-5678']);
     expect(firstLeg.destination.arrivalTime?.epochMs).toBe(Date.UTC(2021, 2, 8, 7, 10));
     expect(firstLeg.origin.arrivalTime).toBeNull();
-    expect(order.digestList[0].attachment?.capturedBy).toBe('Driver');
-    expect(order.piecesList[0]).toMatchObject({
+    expect(order.digestList?.[0].attachment?.capturedBy).toBe('Driver');
+    expect(order.piecesList?.[0]).toMatchObject({
       width: 10,
       height: 12.5,
       scanned: true,

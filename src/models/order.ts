@@ -42,8 +42,10 @@ export class Order {
   readonly flyingSegment: FlyingSegment | null;
   readonly updatedDeliveryTime: Instant | null;
   readonly quotedDeliveryTime: Instant;
-  readonly digestList: readonly Digest[];
-  readonly piecesList: readonly Piece[];
+  /** Empty when the server sent none; none for an order read back from the cache. */
+  readonly digestList: readonly Digest[] | null;
+  /** Empty when the server sent none; none for an order read back from the cache. */
+  readonly piecesList: readonly Piece[] | null;
   /** A GeoJSON document in text form: the planned route. */
   readonly geoJSON: string | null;
   readonly currentLocation: Location | null;

@@ -58,8 +58,8 @@ export class OrderAdapter extends TypeAdapter<Order> {
       flyingSegment: null,
       updatedDeliveryTime: recordField(fields, 12, Instant),
       quotedDeliveryTime: requiredField(recordField(fields, 13, Instant), 13),
-      digestList: [],
-      piecesList: [],
+      digestList: null,
+      piecesList: null,
       geoJSON: textField(fields, 16),
       currentLocation: null,
     });
