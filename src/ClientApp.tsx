@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/common/dialogs/DialogHost';
+import { ErrorBoundary } from '@/common/ErrorBoundary';
 import { debugPrint } from '@/helpers/debugPrint';
 import { HomePage } from '@/home/HomePage';
 import { isTablet } from '@/isTablet';
@@ -14,6 +15,7 @@ import { LifecycleManager, type LifecycleManagerProps } from '@/lifecycle/Lifecy
 import { UserRepositoryContext } from '@/navigation/AuthenticationHome';
 import { navigationRef } from '@/navigation/rootNavigation';
 import { RootStack, rootScreens } from '@/navigation/routes';
+import { rootScreenLayout } from '@/navigation/screenLayout';
 import { BlocValueProvider } from '@/platform/bloc';
 import {
   orientationLock as platformOrientationLock,
@@ -60,7 +62,13 @@ export function ClientApp({
                 <LifecycleManager {...lifecycle}>
                   {/* The splash covers the moment the font takes to load; without it, text would
                       show in the wrong face. A font that fails to load falls back to the system's. */}
-                  {fontsLoaded || fontError ? <MaterialApp /> : <HomePage />}
+                  {fontsLoaded || fontError ? (
+                    <ErrorBoundary name="Quorvane">
+                      <MaterialApp />
+                    </ErrorBoundary>
+                  ) : (
+                    <HomePage />
+                  )}
                   <DialogHost />
                 </LifecycleManager>
               </PaperProvider>
@@ -75,7 +83,7 @@ export function ClientApp({
 function MaterialApp() {
   return (
     <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Quorvane' }}>
-      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }} screenLayout={rootScreenLayout}>
         {rootScreens}
       </RootStack.Navigator>
     </NavigationContainer>
