@@ -67,13 +67,25 @@ describe('LifecycleManager', () => {
     ]);
   });
 
-  it.each<{ states: AppLifecycleState[]; expected: string[] }>([
-    { states: ['paused'], expected: ['AppClose', 'stop'] },
-    { states: ['paused', 'resumed'], expected: ['AppClose', 'stop', 'AppOpen', 'start'] },
-    { states: ['inactive'], expected: ['stop'] },
-    { states: ['inactive', 'resumed'], expected: ['stop', 'AppOpen', 'start'] },
-    { states: ['detached'], expected: ['AppClose', 'stop'] },
-  ])('after $states records and runs $expected', ({ states, expected }) => {
+  // The app starts resumed: only a change of state counts, so Android's "active" at launch and
+  // repeated reports of one state record and run nothing more.
+  it.each<{ states: AppLifecycleState[]; expected: string[]; changes: number }>([
+    { states: ['paused'], expected: ['AppClose', 'stop'], changes: 1 },
+    {
+      states: ['paused', 'resumed'],
+      expected: ['AppClose', 'stop', 'AppOpen', 'start'],
+      changes: 2,
+    },
+    { states: ['inactive'], expected: ['stop'], changes: 1 },
+    { states: ['inactive', 'resumed'], expected: ['stop', 'AppOpen', 'start'], changes: 2 },
+    { states: ['detached'], expected: ['AppClose', 'stop'], changes: 1 },
+    { states: ['resumed'], expected: [], changes: 0 },
+    {
+      states: ['paused', 'paused', 'resumed', 'resumed'],
+      expected: ['AppClose', 'stop', 'AppOpen', 'start'],
+      changes: 2,
+    },
+  ])('after $states records and runs $expected', ({ states, expected, changes }) => {
     const { events, lines, change } = setUp();
     events.length = 0;
     lines.length = 0;
@@ -82,7 +94,7 @@ describe('LifecycleManager', () => {
 
     expect(events).toEqual(expected);
     expect(lines.filter((line) => line.startsWith('LifecycleManager: State: '))).toHaveLength(
-      states.length,
+      changes,
     );
   });
 

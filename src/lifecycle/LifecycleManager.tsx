@@ -27,6 +27,8 @@ export class LifecycleManager extends Component<LifecycleManagerProps> {
   private readonly services: readonly StoppableService[];
   private readonly metrics: { logMetric(metric: Metric): void };
   private unsubscribe: (() => void) | undefined;
+  // Created in the foreground (AppOpen is recorded at once); only a change of state counts after.
+  private current: AppLifecycleState = 'resumed';
 
   constructor(props: LifecycleManagerProps) {
     super(props);
@@ -54,6 +56,8 @@ export class LifecycleManager extends Component<LifecycleManagerProps> {
   }
 
   private onChange(state: AppLifecycleState): void {
+    if (state === this.current) return;
+    this.current = state;
     debugPrint(
       `LifecycleManager: State: AppLifecycleState.${state}    Instance: ${this.description}`,
     );
