@@ -44,6 +44,13 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-screen-orientation',
     'expo-font',
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey: settings.mapsApiKey,
+        iosGoogleMapsApiKey: settings.mapsApiKey,
+      },
+    ],
     ...firebasePlugins,
   ],
   extra: { settings },

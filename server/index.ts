@@ -19,6 +19,7 @@ import { handleApi } from './routes/api';
 import { type ControlContext, handleControl } from './routes/control';
 import { fileReply, findFile, storePageReply, webAppReply } from './routes/files';
 import { staticMapReply } from './routes/staticMap';
+import { tileReply } from './routes/tiles';
 import { ContentSecurityPolicy, protectionHeaders } from './securityHeaders';
 import { type ServerSettings, settingsFrom } from './settings';
 import { createEnvironments } from './state';
@@ -109,6 +110,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (pathname.startsWith('/control/') || pathname === '/control') {
       if (!settings.control) throw new HttpError(404, 'Not found.');
       return handleControl(req, pathname, searchParams, context);
+    }
+    if (pathname.startsWith('/maps/tiles/')) {
+      allowOnly(req, 'GET', 'HEAD');
+      return tileReply(pathname);
     }
     switch (pathname) {
       case '/collect/analytics': {

@@ -31,6 +31,8 @@ export interface Settings {
   readonly pickupMarkerIconUrl: string;
   readonly deliveryMarkerIconUrl: string;
   readonly mapsApiKey: string;
+  /** Raster base map of the web build: {z}/{x}/{y} of 256-pixel Web Mercator tiles. */
+  readonly mapTileUrlTemplate: string;
   readonly deviceTypeIdentifier: string;
   readonly staffEmailDomains: readonly [string, string];
   readonly androidApplicationId: string;
@@ -103,6 +105,11 @@ export function settingsFromEnvironment(env: Environment): Settings {
       `${origin}/static/markers/delivery.png`,
     ),
     mapsApiKey: text(env, 'QUORVANE_MAPS_API_KEY', 'demo'.padEnd(39, '0')),
+    mapTileUrlTemplate: text(
+      env,
+      'QUORVANE_MAP_TILE_URL_TEMPLATE',
+      `${origin}/maps/tiles/{z}/{x}/{y}.png`,
+    ),
     deviceTypeIdentifier: text(env, 'QUORVANE_DEVICE_TYPE', 'client_app'),
     staffEmailDomains: [
       text(env, 'QUORVANE_STAFF_DOMAIN_1', '@quorvane.com'),

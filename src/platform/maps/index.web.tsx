@@ -1,0 +1,53 @@
+// The web map: Leaflet, loaded with the first map shown so that screens without one (the login
+// screen above all) do not load it.
+import { Component, type ReactNode, Suspense, lazy } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MapViewProps } from './types';
+
+export { markerIconFromPng } from './markerIcon';
+export type * from './types';
+
+const LeafletMap = lazy(() => import('./leafletMap'));
+
+/** A map whose code could not be loaded says so instead of taking the screen down. */
+class MapLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.log(`Map failed to load: ${String(error)}`);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.placeholder}>
+        <Text style={styles.message}>The map could not be loaded.</Text>
+      </View>
+    );
+  }
+}
+
+export function MapView(props: MapViewProps) {
+  return (
+    <MapLoadBoundary>
+      <Suspense fallback={<View style={styles.placeholder} testID={props.testID} />}>
+        <LeafletMap {...props} />
+      </Suspense>
+    </MapLoadBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    flex: 1,
+    backgroundColor: '#EEECE6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: { color: '#5F6368' },
+});

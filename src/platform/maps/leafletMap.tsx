@@ -1,0 +1,202 @@
+// The web map: Leaflet over the raster tiles of the build's tile URL template. Loaded only when a
+// map is first shown (see index.web.tsx).
+import 'leaflet/dist/leaflet.css';
+
+import { Asset } from 'expo-asset';
+import L from 'leaflet';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { config } from '@/config';
+import { type CameraPosition, LatLng, type LatLngBounds } from '@/helpers/geo';
+
+import { mapStyleColors } from './mapStyle';
+import type { MapController, MapEdgePadding, MapMarker, MapPolyline, MapViewProps } from './types';
+import {
+  cameraTarget,
+  cameraToFit,
+  geodesicPath,
+  maxFitZoom,
+  noPadding,
+  sameCamera,
+  viewCentre,
+} from './webMercator';
+
+const defaultMarker = {
+  url: Asset.fromModule(require('leaflet/dist/images/marker-icon.png')).uri,
+  retinaUrl: Asset.fromModule(require('leaflet/dist/images/marker-icon-2x.png')).uri,
+  width: 25,
+  height: 41,
+};
+
+/** Slightly inside 180°: a longitude of 180 itself would wrap to −180. */
+const eastEdge = 180 - 1e-9;
+
+function cssColor(argb: number): { color: string; opacity: number } {
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  return { color: `#${rgb}`, opacity: ((argb >>> 24) & 0xff) / 255 };
+}
+
+function leafletIcon(marker: MapMarker): L.Icon {
+  const ratio = window.devicePixelRatio || 1;
+  const icon = marker.icon;
+  const width = icon === undefined ? defaultMarker.width : icon.width / ratio;
+  const height = icon === undefined ? defaultMarker.height : icon.height / ratio;
+  return L.icon({
+    iconUrl: icon === undefined ? defaultMarker.url : icon.uri,
+    iconRetinaUrl: icon === undefined ? defaultMarker.retinaUrl : icon.uri,
+    iconSize: [width, height],
+    iconAnchor: [marker.anchor.x * width, marker.anchor.y * height],
+    className: 'quorvane-map-marker',
+  });
+}
+
+function cameraOf(map: L.Map, inset: MapEdgePadding): CameraPosition {
+  const centre = map.getCenter();
+  const zoom = map.getZoom();
+  return {
+    target: cameraTarget(new LatLng(centre.lat, centre.lng), zoom, inset),
+    zoom,
+    bearing: 0,
+    tilt: 0,
+  };
+}
+
+function visibleRegion(map: L.Map): LatLngBounds {
+  const bounds = map.getBounds();
+  const south = bounds.getSouth();
+  const north = bounds.getNorth();
+  // A view wider than the world holds every longitude.
+  if (bounds.getEast() - bounds.getWest() >= 360) {
+    return { southwest: new LatLng(south, -180), northeast: new LatLng(north, eastEdge) };
+  }
+  return {
+    southwest: new LatLng(south, bounds.getWest()),
+    northeast: new LatLng(north, bounds.getEast()),
+  };
+}
+
+function drawMarkers(layer: L.LayerGroup, markers: readonly MapMarker[]): void {
+  layer.clearLayers();
+  for (const marker of markers) {
+    const shown = L.marker([marker.position.latitude, marker.position.longitude], {
+      icon: leafletIcon(marker),
+      zIndexOffset: marker.zIndex * 1000,
+      interactive: false,
+      keyboard: false,
+      alt: marker.description ?? '',
+    }).addTo(layer);
+    const element = shown.getElement();
+    if (element !== undefined) element.dataset.markerId = marker.id;
+  }
+}
+
+function drawPolylines(layer: L.LayerGroup, polylines: readonly MapPolyline[]): void {
+  layer.clearLayers();
+  for (const line of polylines) {
+    const points = line.geodesic ? geodesicPath(line.points) : line.points;
+    const { color, opacity } = cssColor(line.color);
+    L.polyline(
+      points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple),
+      {
+        color,
+        opacity,
+        weight: line.width,
+        lineCap: 'round',
+        lineJoin: 'round',
+        interactive: false,
+        className: `quorvane-map-line-${line.id}`,
+      },
+    ).addTo(layer);
+  }
+}
+
+export default function LeafletMap(props: MapViewProps) {
+  const { markers, polylines, padding, testID } = props;
+  const element = useRef<HTMLDivElement>(null);
+  const state = useRef<{ map: L.Map; markers: L.LayerGroup; lines: L.LayerGroup }>(undefined);
+  // The latest props, for the map's event handlers, which are bound once.
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const inset = useMemo(() => padding ?? noPadding, [padding]);
+  const insetRef = useRef(inset);
+
+  useEffect(() => {
+    const container = element.current;
+    if (container === null) return;
+    const { initialCamera, zoomControls } = latest.current;
+    const centre = viewCentre(initialCamera.target, initialCamera.zoom, insetRef.current);
+    const map = L.map(container, {
+      center: [centre.latitude, centre.longitude],
+      zoom: initialCamera.zoom,
+      zoomSnap: 0,
+      zoomDelta: 0.5,
+      minZoom: 0,
+      maxZoom: maxFitZoom,
+      zoomControl: zoomControls ?? true,
+      attributionControl: false,
+    });
+    L.tileLayer(config.mapTileUrlTemplate, {
+      maxZoom: maxFitZoom,
+      className: 'quorvane-map-tile',
+    }).addTo(map);
+    const lines = L.layerGroup().addTo(map);
+    const shownMarkers = L.layerGroup().addTo(map);
+    state.current = { map, markers: shownMarkers, lines };
+    map.on('move', () => latest.current.onCameraMove?.(cameraOf(map, insetRef.current)));
+    map.on('moveend', () => latest.current.onCameraIdle?.());
+
+    const controller: MapController = {
+      async animateToBounds(bounds, edgePadding) {
+        const size = map.getSize();
+        const camera = cameraToFit(
+          bounds,
+          { width: size.x, height: size.y },
+          insetRef.current,
+          edgePadding,
+        );
+        // Leaflet reports a move even when the view stays put; a fit that changes nothing must
+        // not, or a map that refits whenever it settles would never rest.
+        if (sameCamera(camera, cameraOf(map, insetRef.current))) return;
+        const centre = viewCentre(camera.target, camera.zoom, insetRef.current);
+        map.setView([centre.latitude, centre.longitude], camera.zoom, { animate: true });
+      },
+      async setMapStyle(styleJson) {
+        const colors = mapStyleColors(styleJson);
+        if (colors.water !== undefined) container.style.background = colors.water;
+      },
+      async visibleRegion() {
+        return visibleRegion(map);
+      },
+    };
+    map.whenReady(() => latest.current.onMapCreated(controller));
+    return () => {
+      state.current = undefined;
+      map.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    insetRef.current = inset;
+  }, [inset]);
+
+  useEffect(() => {
+    if (state.current !== undefined) drawMarkers(state.current.markers, markers);
+  }, [markers]);
+
+  useEffect(() => {
+    if (state.current !== undefined) drawPolylines(state.current.lines, polylines ?? []);
+  }, [polylines]);
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      <div ref={element} style={containerStyle} />
+    </View>
+  );
+}
+
+const containerStyle = { position: 'absolute', inset: 0, background: '#AADAFF' } as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
