@@ -48,7 +48,8 @@ function recordingObserver() {
   const log: string[] = [];
   const observer: BlocObserver = {
     onEvent: (bloc, event) => log.push(`event ${bloc} ${event}`),
-    onTransition: (bloc, transition) => log.push(`transition ${bloc} ${transitionText(transition)}`),
+    onTransition: (bloc, transition) =>
+      log.push(`transition ${bloc} ${transitionText(transition)}`),
     onError: (bloc, error) => log.push(`error ${bloc} ${(error as Error).message}`),
   };
   return { log, observer };
@@ -114,6 +115,26 @@ describe('Bloc', () => {
     bloc.add(new Step([new Counted(2)]));
     await settle();
     expect(recorded.log).toContain('error TestBloc boom');
+    expect(bloc.state).toEqual(new Counted(2));
+  });
+
+  it('sends a throwing listener to the error hook; the others see the state, the event goes on', async () => {
+    const bloc = new TestBloc();
+    const seen: string[] = [];
+    bloc.subscribe((state) => seen.push(`first ${state}`));
+    bloc.subscribe(() => {
+      throw new Error('listener broke');
+    });
+    bloc.subscribe((state) => seen.push(`last ${state}`));
+
+    bloc.add(new Step([new Counted(1), new Counted(2)]));
+    await settle();
+
+    expect(seen).toEqual(['first Counted', 'last Counted', 'first Counted', 'last Counted']);
+    expect(recorded.log.filter((line) => line.startsWith('error'))).toEqual([
+      'error TestBloc listener broke',
+      'error TestBloc listener broke',
+    ]);
     expect(bloc.state).toEqual(new Counted(2));
   });
 

@@ -128,6 +128,13 @@ export abstract class Bloc<E extends Equatable, S extends Equatable> implements 
     if (this.closed || next.equals(this.current)) return;
     observer.onTransition(this, { currentState: this.current, event, nextState: next });
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    // One failing view must neither starve the others nor end the event's handling.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        observer.onError(this, error, stackOf(error));
+      }
+    }
   }
 }
