@@ -68,6 +68,7 @@ describe('MeasureSize', () => {
     ]);
   });
 
+  // The layout pass can still deliver its event after the content has gone.
   it('reports nothing when its content is removed before it was laid out', () => {
     const sizes: Size[] = [];
     render(
@@ -75,8 +76,11 @@ describe('MeasureSize', () => {
         <Text>gone</Text>
       </MeasureSize>,
     );
+    const onLayout: (event: ReturnType<typeof layout>) => void =
+      layoutTarget('gone').props.onLayout;
 
     screen.unmount();
+    onLayout(layout(120, 300));
 
     expect(sizes).toEqual([]);
   });

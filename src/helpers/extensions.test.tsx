@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -153,6 +153,31 @@ describe('useSafeState', () => {
     await act(async () => set('loaded'));
 
     expect(view.getByText('loaded')).toBeTruthy();
+  });
+
+  // A child measuring itself reports in its layout effect, before the parent's own effects ran.
+  it('applies a change a child makes while the view is being mounted', () => {
+    function Child({ report }: { report: (value: string) => void }) {
+      useLayoutEffect(() => report('measured'), [report]);
+      return null;
+    }
+    function Parent() {
+      const [value, setValue] = useSafeState('initial');
+      return (
+        <>
+          <Text>{value}</Text>
+          <Child report={setValue} />
+        </>
+      );
+    }
+
+    const view = render(
+      <StrictMode>
+        <Parent />
+      </StrictMode>,
+    );
+
+    expect(view.getByText('measured')).toBeTruthy();
   });
 
   it('never applies a change that arrives after the view has gone', async () => {
