@@ -133,6 +133,7 @@ describe('runStartup', () => {
 const startupOrder: readonly (readonly [name: string, kind: 'awaited' | 'started'])[] = [
   ['systemChrome', 'awaited'],
   ['firebase', 'awaited'],
+  ['baseUrlLock', 'awaited'],
   ['logging', 'awaited'],
   ['metrics', 'started'],
   ['blocObserver', 'awaited'],

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { Handler } from '@/api/handler';
+import { NetworkingStore } from '@/api/networkingStore';
 import { ClientApp } from '@/ClientApp';
 import { UserDao } from '@/dao/userDao';
 import { DatabaseProvider } from '@/database/databaseProvider';
@@ -52,6 +53,8 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
   return [
     awaited('systemChrome', () => systemChrome.setBarColors(HexColor.fromHex('#2D2D2D'))),
     awaited('firebase', () => firebaseCore.initialize()),
+    // Before anything reads the base URL: a locked build drops one a staging build left.
+    awaited('baseUrlLock', () => NetworkingStore.instance.removeForeignBaseUrl()),
     awaited('logging', () => initializeLogging()),
     started('metrics', () => Metrics.instance.initialize()),
     awaited('blocObserver', () => setBlocObserver(new SimpleBlocDelegate())),

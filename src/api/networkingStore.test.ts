@@ -212,3 +212,62 @@ describe('NetworkingStore', () => {
     expect(NetworkingStore.instance).toBe(NetworkingStore.instance);
   });
 });
+
+describe('NetworkingStore in a build without developer options', () => {
+  const production = 'https://api.quorvane.com';
+
+  it('ignores a stored base URL, so requests go to the production server', async () => {
+    const storage = new MemorySecureStorage();
+    await storage.setItem('baseUrl', 'http://127.0.0.1:8863');
+
+    expect(await new NetworkingStore(storage, production).load()).toBeUndefined();
+  });
+
+  it('removes a different stored value at start and says so on the debug console', async () => {
+    const storage = new MemorySecureStorage();
+    await storage.setItem('baseUrl', 'http://127.0.0.1:8863');
+
+    await new NetworkingStore(storage, production).removeForeignBaseUrl();
+
+    expect(await storage.getItem('baseUrl')).toBeNull();
+    expect(consoleLines).toEqual([
+      `Removed stored base url http://127.0.0.1:8863: this build uses only ${production}`,
+    ]);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['its own production URL stored', production],
+  ])('leaves storage and console alone with %s', async (_, stored) => {
+    const storage = new ControlledStorage();
+    if (stored !== undefined) await storage.inner.setItem('baseUrl', stored);
+
+    await new NetworkingStore(storage, production).removeForeignBaseUrl();
+
+    expect(storage.operations).toEqual([]);
+    expect(consoleLines).toEqual([]);
+  });
+
+  it('prints a failed removal instead of failing start-up', async () => {
+    const failing: SecureStorage = {
+      getItem: () => Promise.resolve('https://staging.example.com'),
+      setItem: () => Promise.resolve(),
+      deleteItem: () => Promise.reject(new Error('keychain locked')),
+    };
+
+    await expect(new NetworkingStore(failing, production).removeForeignBaseUrl()).resolves.toBe(
+      undefined,
+    );
+    expect(consoleLines).toEqual(['Could not remove the stored base url: Error: keychain locked']);
+  });
+
+  it('keeps a stored value in a build with developer options', async () => {
+    const storage = new MemorySecureStorage();
+    await storage.setItem('baseUrl', 'https://staging.example.com');
+    const store = new NetworkingStore(storage);
+
+    await store.removeForeignBaseUrl();
+
+    expect(await store.load()).toBe('https://staging.example.com');
+  });
+});

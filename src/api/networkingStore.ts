@@ -1,26 +1,39 @@
+import { config } from '@/config';
 import { debugPrint } from '@/helpers/debugPrint';
 import { secureStorage, type SecureStorage } from '@/platform/secureStorage';
 
 export type BaseUrlListener = () => void;
 
-/** The chosen server base URL, kept in protected storage; absent means the production server. */
+/**
+ * The chosen server base URL, kept in protected storage; absent means the production server.
+ * A build without developer options is locked to its production server: it reads no stored
+ * value, since one left by a staging build of the same application id would get the token.
+ */
 export class NetworkingStore {
   static readonly storageKey = 'baseUrl';
 
   private static _singleton: NetworkingStore | undefined;
 
   static get instance(): NetworkingStore {
-    NetworkingStore._singleton ??= new NetworkingStore(secureStorage);
+    NetworkingStore._singleton ??= new NetworkingStore(
+      secureStorage,
+      config.developerOptionsEnabled ? undefined : config.baseUrls.production,
+    );
     return NetworkingStore._singleton;
   }
 
   private _baseUrl: string | undefined;
   private readonly listeners = new Set<BaseUrlListener>();
 
-  constructor(private readonly storage: SecureStorage) {}
+  /** `lockedTo`: the production base URL of a build without developer options. */
+  constructor(
+    private readonly storage: SecureStorage,
+    private readonly lockedTo?: string,
+  ) {}
 
-  /** The stored base URL, or undefined when none is stored. A failed read rejects. */
+  /** The stored base URL, or undefined when none is stored (or the build is locked). A failed read rejects. */
   async load(): Promise<string | undefined> {
+    if (this.lockedTo !== undefined) return undefined;
     const stored = await this.storage.getItem(NetworkingStore.storageKey);
     this._baseUrl = stored ?? undefined;
     return this._baseUrl;
@@ -47,6 +60,19 @@ export class NetworkingStore {
       },
       (error: unknown) => debugPrint(String(error)),
     );
+  }
+
+  /** At start of a locked build: removes a stored base URL other than its own. Never fails. */
+  async removeForeignBaseUrl(): Promise<void> {
+    if (this.lockedTo === undefined) return;
+    try {
+      const stored = await this.storage.getItem(NetworkingStore.storageKey);
+      if (stored === null || stored === this.lockedTo) return;
+      await this.storage.deleteItem(NetworkingStore.storageKey);
+      debugPrint(`Removed stored base url ${stored}: this build uses only ${this.lockedTo}`);
+    } catch (error) {
+      debugPrint(`Could not remove the stored base url: ${String(error)}`);
+    }
   }
 
   addListener(listener: BaseUrlListener): void {
