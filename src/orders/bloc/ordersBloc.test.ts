@@ -82,7 +82,7 @@ describe('OrdersBloc', () => {
 
   it.each([
     ['no connection', new ConnectionException(new TypeError('Failed to fetch'))],
-    ['a time-out', new TimeoutException('Orders took too long')],
+    ['a time-out', new TimeoutException(60_000)],
     ['a rejected status', new ApiException('Internal Server Error', 500)],
     ['an unreadable body', new SyntaxError('Unexpected token < in JSON')],
   ])('turns %s after a success into the one failure text', async (_, failure) => {
