@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, Fragment, useContext } from 'react';
 
 import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
@@ -24,7 +24,21 @@ export function AuthenticationHome() {
   const state = useBlocState(useBloc(AuthenticationBloc));
   const userRepository = useUserRepository();
   useFirstScreenDrawn(state.type !== 'AuthenticationUninitialized');
-  return homeView(state, userRepository);
+  return <Fragment key={entryOf(state)}>{homeView(state, userRepository)}</Fragment>;
+}
+
+// Every published state is a new object, so numbering them gives each entry into a state its own
+// screen, also when React renders the states in between only briefly or not at all.
+const entries = new WeakMap<AuthenticationState, number>();
+let entriesSoFar = 0;
+
+function entryOf(state: AuthenticationState): number {
+  let entry = entries.get(state);
+  if (entry === undefined) {
+    entry = ++entriesSoFar;
+    entries.set(state, entry);
+  }
+  return entry;
 }
 
 function homeView(state: AuthenticationState, userRepository: UserRepository) {

@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppStarted, AuthenticationBloc, LoggedIn } from '@/bloc';
+import { User } from '@/models/user';
+import { BlocValueProvider, setBlocObserver } from '@/platform/bloc';
+import type { UserRepository } from '@/repository/userRepository';
+
+import { AuthenticationHome, UserRepositoryContext } from './AuthenticationHome';
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+const silent = {
+  onEvent: () => undefined,
+  onTransition: () => undefined,
+  onError: () => undefined,
+};
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setBlocObserver(silent);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('AuthenticationHome', () => {
+  // Signed out, a sign-in whose user cannot be stored, signed out again: a new login screen.
+  it('builds a new login screen for each entry into the signed-out state', async () => {
+    const store = {
+      hasToken: async () => false,
+      persistToken: async () => {
+        throw new Error('disk full');
+      },
+      logout: async () => undefined,
+      deleteToken: async () => undefined,
+    };
+    const bloc = new AuthenticationBloc(store, { updateUserId: async () => undefined });
+    bloc.add(new AppStarted());
+    render(
+      <BlocValueProvider value={bloc}>
+        <UserRepositoryContext.Provider value={store as unknown as UserRepository}>
+          <PaperProvider>
+            <AuthenticationHome />
+          </PaperProvider>
+        </UserRepositoryContext.Provider>
+      </BlocValueProvider>,
+    );
+    await settle();
+    fireEvent.changeText(screen.getByTestId('EmailAddressField'), 'ann@example.com');
+    expect(screen.getByTestId('EmailAddressField').props.value).toBe('ann@example.com');
+
+    act(() => bloc.add(new LoggedIn(new User(0, 'ann@example.com', 'tok'))));
+    await settle();
+
+    expect(bloc.state.type).toBe('AuthenticationUnauthenticated');
+    expect(screen.getByTestId('EmailAddressField').props.value).toBe('');
+  });
+});
