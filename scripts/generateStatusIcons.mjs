@@ -1,7 +1,8 @@
-// Draws the order status pictograms into assets/images/*Icon.png (public domain, our own work).
+// Draws the order status pictograms into assets/images/*Icon.png and the route map's marker
+// pictures into assets/images/markers/ (public domain, our own work).
 // Run with `node scripts/generateStatusIcons.mjs`; the output is deterministic.
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
@@ -153,18 +154,18 @@ const icons = {
   ],
 };
 
-function render(layers) {
-  const rgba = Buffer.alloc(SIZE * SIZE * 4);
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
+function render(layers, size = SIZE) {
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = (px + (sx + 0.5) / SAMPLES) / SIZE;
-          const y = (py + (sy + 0.5) / SAMPLES) / SIZE;
+          const x = (px + (sx + 0.5) / SAMPLES) / size;
+          const y = (py + (sy + 0.5) / SAMPLES) / size;
           let color = null;
           for (const layer of layers) {
             if (layer.shape(x, y)) color = layer.erase ? null : layer.color;
@@ -177,7 +178,7 @@ function render(layers) {
           }
         }
       }
-      const offset = (py * SIZE + px) * 4;
+      const offset = (py * size + px) * 4;
       if (a > 0) {
         rgba[offset] = Math.round(r / a);
         rgba[offset + 1] = Math.round(g / a);
@@ -198,15 +199,15 @@ function chunk(kind, data) {
   return Buffer.concat([length, body, check]);
 }
 
-function png(rgba) {
+function png(rgba, size = SIZE) {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   header[8] = 8; // bits per channel
   header[9] = 6; // RGBA
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-  for (let y = 0; y < SIZE; y++) {
-    rgba.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
+  const rows = Buffer.alloc(size * (size * 4 + 1));
+  for (let y = 0; y < size; y++) {
+    rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -216,8 +217,53 @@ function png(rgba) {
   ]);
 }
 
+// The route map's current-location pictures: a pictogram in white on a disc with a white rim,
+// drawn large since the map scales them down to 80 pixels; the route points shrink to 30.
+const MARKER_SIZE = 160;
+const POINT_SIZE = 60;
+const GRAY = [95, 99, 104];
+const DARK = [45, 45, 45];
+
+const scaled = (shape, scale) => (x, y) => shape(0.5 + (x - 0.5) / scale, 0.5 + (y - 0.5) / scale);
+const onDisc = (layers, disc) => [
+  { color: WHITE, shape: circle(0.5, 0.5, 0.48) },
+  { color: disc, shape: circle(0.5, 0.5, 0.42) },
+  // What a pictogram erases shows the disc through it.
+  ...layers.map((layer) => ({
+    color: layer.erase ? disc : WHITE,
+    shape: scaled(layer.shape, 0.5),
+  })),
+];
+
+const markers = {
+  grayPending: onDisc(icons.pendingIcon, GRAY),
+  grayBox: onDisc(icons.boxIcon, GRAY),
+  grayX: onDisc(icons.xIcon, GRAY),
+  grayInvoice: onDisc(icons.invoiceIcon, GRAY),
+  grayCarMarker: onDisc(icons.carIcon, GRAY),
+  grayPlaneMarker: onDisc(icons.planeIcon, GRAY),
+  deliveredMarker: onDisc(icons.deliveredIcon.slice(1), GREEN),
+};
+const routePoint = [
+  { color: WHITE, shape: circle(0.5, 0.5, 0.46) },
+  { color: DARK, shape: circle(0.5, 0.5, 0.3) },
+];
+
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 for (const [name, layers] of Object.entries(icons)) {
   writeFileSync(join(outDir, `${name}.png`), png(render(layers)));
   console.log(`wrote assets/images/${name}.png`);
 }
+mkdirSync(join(outDir, 'markers'), { recursive: true });
+for (const [name, layers] of Object.entries(markers)) {
+  writeFileSync(
+    join(outDir, 'markers', `${name}.png`),
+    png(render(layers, MARKER_SIZE), MARKER_SIZE),
+  );
+  console.log(`wrote assets/images/markers/${name}.png`);
+}
+writeFileSync(
+  join(outDir, 'markers', 'geoJSONPoint.png'),
+  png(render(routePoint, POINT_SIZE), POINT_SIZE),
+);
+console.log('wrote assets/images/markers/geoJSONPoint.png');
