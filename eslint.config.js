@@ -13,6 +13,7 @@ const vendorSdks = [
   'expo-linking',
   'expo-navigation-bar',
   'expo-system-ui',
+  'expo-notifications',
   'react-native-maps',
   'leaflet',
   'better-sqlite3',

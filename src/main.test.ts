@@ -144,6 +144,7 @@ const startupOrder: readonly (readonly [name: string, kind: 'awaited' | 'started
   ['unsentCrashReports', 'started'],
   ['uncaughtErrors', 'awaited'],
   ['portraitLock', 'started'],
+  ['backgroundPush', 'awaited'],
   ['asyncErrorGuard', 'awaited'],
   ['root', 'awaited'],
 ];

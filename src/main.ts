@@ -11,6 +11,7 @@ import { debugPrint } from '@/helpers/debugPrint';
 import { HexColor } from '@/helpers/extensions';
 import { initializeLogging } from '@/helpers/remoteLogger';
 import { Metrics } from '@/metrics/metrics';
+import { registerBackgroundMessageHandler } from '@/notifications/backgroundHandler';
 import { setBlocObserver } from '@/platform/bloc';
 import { crashReporting } from '@/platform/crashReporting';
 import { firebaseCore } from '@/platform/firebase';
@@ -70,6 +71,7 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
     started('unsentCrashReports', () => crashReporting.sendUnsentReports()),
     awaited('uncaughtErrors', () => crashReporting.routeUncaughtErrors()),
     started('portraitLock', () => orientationLock.allowOnly('portraitUp')),
+    awaited('backgroundPush', () => registerBackgroundMessageHandler()),
     awaited('asyncErrorGuard', () => crashReporting.guardAsyncErrors()),
     awaited('root', () => {
       const userRepository = required(run.userRepository, 'userRepository');

@@ -41,6 +41,10 @@ export class OrderCache {
     }
   }
 
+  get isOpen(): boolean {
+    return this.orders !== undefined;
+  }
+
   /** The open container "orders"; throws when the cache could not be opened. */
   ordersContainer(): KeyValueContainer<Order> {
     if (this.orders === undefined) throw new Error('The order cache is not open');

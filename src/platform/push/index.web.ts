@@ -1,0 +1,51 @@
+import { Handler } from '@/api/handler';
+import { debugPrint } from '@/helpers/debugPrint';
+
+import type { LocalNotification, LocalNotifications, PushMessaging, Unsubscribe } from './types';
+import { pushChannelPath, WebPushMessaging } from './webPushMessaging';
+
+export type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationSetting,
+  NotificationSettings,
+  PushData,
+  PushMessage,
+  PushMessaging,
+  Unsubscribe,
+} from './types';
+
+// The channel follows the server the app talks to and the session it is signed in with.
+export const pushMessaging: PushMessaging = new WebPushMessaging({
+  session: {
+    url: () => Handler.instance._urlWithPath(pushChannelPath),
+    headers: () => Handler.instance._authHeaders(),
+  },
+  fetch: (url, init) => fetch(url, init),
+  print: debugPrint,
+});
+
+/** The browser's notifications, shown while the page is open. */
+export class BrowserLocalNotifications implements LocalNotifications {
+  private onSelect: ((payload: string) => void) | undefined;
+
+  async initialize(onSelect: (payload: string) => void): Promise<Unsubscribe> {
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      await Notification.requestPermission();
+    }
+    this.onSelect = onSelect;
+    return () => {
+      if (this.onSelect === onSelect) this.onSelect = undefined;
+    };
+  }
+
+  async show({ id, title, body, payload }: LocalNotification): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+      throw new Error('This browser may not show notifications');
+    }
+    const notification = new Notification(title, { body, tag: String(id) });
+    notification.onclick = () => this.onSelect?.(payload);
+  }
+}
+
+export const localNotifications: LocalNotifications = new BrowserLocalNotifications();
