@@ -5,6 +5,9 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { policyFor, securityHeadersFile } from '../server/securityHeaders';
+import { settingsFromEnvironment } from '../src/settings';
+
 export const projectRoot = path.resolve(__dirname, '..');
 
 // What the web build is made from; a change to any of these makes the build stale.
@@ -61,6 +64,7 @@ export function staleReason(
   const stampFile = path.join(outDir, stampName);
   if (!existsSync(path.join(outDir, 'index.html')) || !existsSync(stampFile))
     return 'no web build yet';
+  if (!existsSync(path.join(outDir, securityHeadersFile))) return 'no page policy yet';
   let stamp: { builtAt?: unknown; settings?: unknown };
   try {
     stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as typeof stamp;
@@ -101,8 +105,16 @@ export async function buildWeb(
       code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`)),
     );
   });
+  writeSecurityHeaders(outDir, env);
   const stamp = { builtAt: startedAt, settings };
   writeFileSync(path.join(outDir, stampName), JSON.stringify(stamp));
+}
+
+/** The page policy of the build in `outDir`, for the demo server or any host to serve. */
+function writeSecurityHeaders(outDir: string, env: NodeJS.ProcessEnv): void {
+  const indexHtml = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const headers = { 'Content-Security-Policy': policyFor(settingsFromEnvironment(env), indexHtml) };
+  writeFileSync(path.join(outDir, securityHeadersFile), `${JSON.stringify(headers, null, 2)}\n`);
 }
 
 /** Builds only when needed; returns whether it built. */
