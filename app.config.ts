@@ -17,9 +17,15 @@ const firebasePlugins =
     ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
     : [];
 
+// iOS refuses the tracking prompt, and the store the build, without the reason shown in the prompt.
+const userTrackingPermission =
+  'Quorvane uses this to measure which of its features customers use, so that it can improve the app.';
+
 const config: ExpoConfig = {
   name: 'Quorvane',
   slug: 'quorvane-client',
+  // Links such as "quorvane://orders/1201" open the app.
+  scheme: 'quorvane',
   version: settings.appVersion,
   orientation: 'default',
   userInterfaceStyle: 'automatic',
@@ -33,6 +39,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: settings.androidApplicationId,
+    // The tracking prompt is iOS's alone; the app reads no advertising id on Android.
+    blockedPermissions: ['com.google.android.gms.permission.AD_ID'],
     googleServicesFile,
   },
   web: {
@@ -44,6 +52,24 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-screen-orientation',
     'expo-font',
+    // The launch screen looks like the first screen, so nothing jumps when the app takes over.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#1A1C1E',
+        image: './assets/images/logo_mark_green.png',
+        imageWidth: 92,
+      },
+    ],
+    ['expo-tracking-transparency', { userTrackingPermission }],
+    // Push: the APNs entitlement of the build's kind, and delivery while in the background.
+    [
+      'expo-notifications',
+      {
+        mode: settings.buildProfile === 'production' ? 'production' : 'development',
+        enableBackgroundRemoteNotifications: true,
+      },
+    ],
     [
       'react-native-maps',
       {
