@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type ColorValue, StyleSheet, View } from 'react-native';
+import { type ColorValue, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 /** The app's dark grey, opaque rgb(45, 45, 45). */
 export const floatingContainerGrey = 'rgb(45, 45, 45)';
@@ -8,11 +8,17 @@ export const floatingContainerGrey = 'rgb(45, 45, 45)';
 export function FloatingContainer(props: {
   children: ReactNode;
   backgroundColor?: ColorValue;
+  /** Where the card sits in its parent, e.g. `flex: 1` to fill a column. */
+  style?: StyleProp<ViewStyle>;
 }): ReactNode {
   return (
     <View
       testID="FloatingContainer"
-      style={[styles.box, { backgroundColor: props.backgroundColor ?? floatingContainerGrey }]}
+      style={[
+        styles.box,
+        { backgroundColor: props.backgroundColor ?? floatingContainerGrey },
+        props.style,
+      ]}
     >
       {props.children}
     </View>

@@ -1,20 +1,113 @@
+import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
+import { Handler } from '@/api/handler';
+import { AuthenticationBloc } from '@/bloc';
+import { LoadingIndicator } from '@/common/LoadingIndicator';
+import { Metrics } from '@/metrics';
+import type { Order } from '@/models/order';
+import { rememberOrderLink } from '@/navigation/orderLinkAfterSignIn';
 import type { RootStackParamList } from '@/navigation/types';
+import { useBloc, useBlocState } from '@/platform/bloc';
 
-/** Interim: shows the order's id until the details page lands. */
-export function OrderDetailsPage({
-  route,
-}: StackScreenProps<RootStackParamList, 'OrderDetailsPage'>) {
-  return (
-    <View testID="OrderDetailsPage" style={styles.page}>
-      <Text variant="titleLarge">{`Order ${route.params.orderId}`}</Text>
-    </View>
-  );
+import type { OrderSource } from './bloc/detailsBloc';
+import {
+  type DetailsMetricSink,
+  orderProperties,
+  useBackMetric,
+  useScreenMetric,
+} from './detailsMetrics';
+import { PhoneOrderDetails } from './PhoneOrderDetails';
+import { TabletOrderDetails } from './TabletOrderDetails';
+
+export interface DetailsDependencies {
+  readonly orders: OrderSource;
+  readonly metrics: DetailsMetricSink;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+const appDependencies = (): DetailsDependencies => ({
+  orders: Handler.instance,
+  metrics: Metrics.instance,
 });
+
+export type OrderDetailsPageProps = StackScreenProps<RootStackParamList, 'OrderDetailsPage'> & {
+  readonly dependencies?: DetailsDependencies;
+};
+
+/**
+ * One order in full: the phone layout when the space is taller than wide, the tablet layout when
+ * wider. Opened with the order at hand from the app, or with only its id from its address.
+ */
+export function OrderDetailsPage({ route, navigation, dependencies }: OrderDetailsPageProps) {
+  const [{ orders, metrics }] = useState(dependencies ?? appDependencies);
+  const { orderId, order: routeOrder } = route.params;
+  const authentication = useBlocState(useBloc(AuthenticationBloc));
+  const { width, height } = useWindowDimensions();
+
+  // Set only by the phone layout: once fetched, a phone layout built anew does not fetch again.
+  const [phoneFetched, setPhoneFetched] = useState<Order | undefined>(undefined);
+  // The newest order either layout knows, and whether a linked order's fetch has answered.
+  const [latest, setLatest] = useState<Order | undefined>(routeOrder);
+  const [answered, setAnswered] = useState(routeOrder !== undefined);
+  const onFetched = useCallback((order: Order) => {
+    setLatest(order);
+    setAnswered(true);
+  }, []);
+  const onFailed = useCallback(() => setAnswered(true), []);
+
+  const properties = answered ? orderProperties(latest, orderId) : undefined;
+  useScreenMetric(navigation, metrics, properties);
+
+  const latestProperties = useRef(orderProperties(latest, orderId));
+  const closingForSignIn = useRef(false);
+  useEffect(() => {
+    latestProperties.current = orderProperties(latest, orderId);
+  }, [latest, orderId]);
+  useBackMetric(
+    navigation,
+    metrics,
+    useCallback(() => latestProperties.current, []),
+    useCallback(() => closingForSignIn.current, []),
+  );
+
+  // Signed out (an address opened without a session, or a sign-out on the way), the page goes
+  // and the login shows; an address opened signed out opens again after the sign-in.
+  const signedOut = authentication.type === 'AuthenticationUnauthenticated';
+  const [wasSignedIn, setWasSignedIn] = useState(false);
+  if (authentication.type === 'AuthenticationAuthenticated' && !wasSignedIn) setWasSignedIn(true);
+  useEffect(() => {
+    if (!signedOut) return;
+    if (!wasSignedIn) rememberOrderLink(orderId);
+    closingForSignIn.current = true;
+    navigation.dispatch(StackActions.popToTop());
+  }, [signedOut, wasSignedIn, orderId, navigation]);
+
+  if (authentication.type !== 'AuthenticationAuthenticated') return <LoadingIndicator />;
+
+  // Opened by its address, the list may not be under the page: it takes the page's place then.
+  const back = () =>
+    navigation.canGoBack()
+      ? navigation.goBack()
+      : navigation.dispatch(StackActions.replace('Home'));
+  const layout = {
+    orderId,
+    routeOrder,
+    onFailed,
+    orders,
+    back,
+  };
+  return width > height ? (
+    <TabletOrderDetails {...layout} onFetched={onFetched} />
+  ) : (
+    <PhoneOrderDetails
+      {...layout}
+      fetched={phoneFetched}
+      onFetched={(order) => {
+        setPhoneFetched(order);
+        onFetched(order);
+      }}
+    />
+  );
+}

@@ -33,7 +33,7 @@ export function DialogHost(props: { store?: DialogStore }): ReactNode {
           dismissable={dialog.options.dismissible}
           dismissableBackButton={dialog.options.dismissible}
           onDismiss={() => store.dismiss(dialog.id)}
-          style={styles.dialog}
+          style={[styles.dialog, dialog.options.style]}
         >
           {dialog.content(() => store.close(dialog.id))}
         </Dialog>

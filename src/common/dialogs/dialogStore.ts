@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export type DialogId = number;
 
@@ -8,6 +9,8 @@ export interface DialogOptions {
   /** Called when the dialog was dismissed (not when its own buttons closed it). */
   readonly onDismiss?: () => void;
   readonly testID?: string;
+  /** The dialog's own shape (corner radius, inner space) over the host's default width. */
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 /** Builds the dialog's title, content and actions; `close` closes this dialog. */

@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import type { Attachment } from '@/models/attachment';
+import type { Digest } from '@/models/digest';
+
+import { showDialog } from './dialogs';
+import { LoadingIndicator } from './LoadingIndicator';
+import { ZoomableImage } from './ZoomableImage';
+import type { FrameSize } from './zoomTransform';
+
+export const photoFailedText = 'Photo could not be loaded';
+
+type PhotoState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'sized'; size: FrameSize };
+
+/** The picture's own size, read before it is shown so that its view can be sized to it. */
+function usePhotoSize(url: string | null): [PhotoState, () => void] {
+  const [state, setState] = useState<PhotoState>(
+    url === null || url === '' ? { kind: 'failed' } : { kind: 'loading' },
+  );
+  useEffect(() => {
+    if (url === null || url === '') return undefined;
+    let current = true;
+    Image.getSize(
+      url,
+      (width, height) => current && setState({ kind: 'sized', size: { width, height } }),
+      () => current && setState({ kind: 'failed' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [url]);
+  return [state, () => setState({ kind: 'failed' })];
+}
+
+/** The largest size of the picture's shape that fits the space. */
+function fitted(size: FrameSize, space: FrameSize): FrameSize {
+  const scale = Math.min(space.width / size.width, space.height / size.height);
+  return { width: Math.floor(size.width * scale), height: Math.floor(size.height * scale) };
+}
+
+function AttachmentPhoto({ attachment, label }: { attachment: Attachment; label: string }) {
+  const [photo, failed] = usePhotoSize(attachment.url);
+  const window = useWindowDimensions();
+  // The host's dialog is 90% of the window and at most 560 wide, with 16 inside on each side.
+  const space = {
+    width: Math.min(window.width * 0.9, 560) - 32,
+    height: window.height * 0.6,
+  };
+  switch (photo.kind) {
+    case 'loading':
+      return (
+        <View style={styles.placeholder}>
+          <LoadingIndicator />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.placeholder}>
+          <Text testID="DigestPhotoFailed" style={styles.failed}>
+            {photoFailedText}
+          </Text>
+        </View>
+      );
+    case 'sized':
+      return (
+        <ZoomableImage
+          uri={attachment.url ?? ''}
+          frame={fitted(photo.size, space)}
+          accessibilityLabel={label}
+          onError={failed}
+        />
+      );
+  }
+}
+
+/** A tracking event's photo: the message, a close button, the zoomable photo and its driver. */
+export function DigestViewer({ digest, close }: { digest: Digest; close: () => void }) {
+  const message = digest.message ?? '';
+  const capturedBy = digest.attachment?.capturedBy ?? '';
+  return (
+    <View style={styles.content}>
+      <View style={styles.topRow}>
+        <Text variant="titleMedium" style={styles.message}>
+          {message}
+        </Text>
+        <IconButton
+          testID="DigestViewerClose"
+          accessibilityLabel="Close photo"
+          icon={({ size, color }) => (
+            <MaterialIcons name="cancel-presentation" size={size} color={color} />
+          )}
+          size={30}
+          iconColor="#424242"
+          onPress={close}
+        />
+      </View>
+      {digest.attachment === null ? null : (
+        <AttachmentPhoto attachment={digest.attachment} label={`Photo: ${message}`} />
+      )}
+      {capturedBy === '' ? null : (
+        <Text testID="DigestViewerDriver" style={styles.driver}>
+          <Text style={styles.bold}>Driver:</Text> {capturedBy}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** Opens the photo of a tracking event over the page; a tap outside closes it too. */
+export function showDigestViewer(digest: Digest): void {
+  showDialog((close) => <DigestViewer digest={digest} close={close} />, {
+    dismissible: true,
+    testID: 'DigestViewer',
+    style: styles.dialog,
+  });
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 8, marginVertical: 'auto' },
+  content: { padding: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  message: { flex: 1, fontWeight: 'bold' },
+  placeholder: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  failed: { color: '#616161' },
+  driver: { marginVertical: 8, textAlign: 'left' },
+  bold: { fontWeight: 'bold' },
+});

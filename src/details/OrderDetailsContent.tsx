@@ -1,0 +1,133 @@
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+
+import { LoadingIndicator } from '@/common/LoadingIndicator';
+import { OrderInfoBanner } from '@/common/OrderInfoBanner';
+import { SliverDynamicHeader } from '@/common/SliverDynamicHeader';
+import { toCapitalizedStatus } from '@/helpers/extensions';
+import type { Order } from '@/models/order';
+import { green } from '@/theme';
+
+import { deliveryTimeText } from './deliveryTimeText';
+import { DigestRow } from './DigestRow';
+import { OrderDetailsMap } from './OrderDetailsMap';
+import { OrderSummary, summaryGrey } from './OrderSummary';
+import { useTimeZoneData } from './useTimeZoneData';
+
+/** The page's pull-to-refresh: whether a refresh runs, and what starts one. */
+export interface PullToRefresh {
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+}
+
+function Header({ order, refresh }: { order: Order; refresh: PullToRefresh }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerTexts}>
+        <Text
+          testID="ExternalReference"
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          style={styles.reference}
+        >
+          {order.externalReference ?? ''}
+        </Text>
+        <Text testID="OrderStatus" variant="headlineSmall" style={styles.status}>
+          {order.status === null ? '' : toCapitalizedStatus(order.status)}
+        </Text>
+      </View>
+      {/* Browsers have no pull gesture: mouse users get a visible control for the same refresh. */}
+      {Platform.OS !== 'web' ? null : refresh.refreshing ? (
+        <ActivityIndicator testID="DetailsRefreshing" style={styles.refreshing} />
+      ) : (
+        <IconButton
+          testID="DetailsRefresh"
+          icon="refresh"
+          accessibilityLabel="Refresh order"
+          onPress={refresh.onRefresh}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The whole order, top to bottom, scrolling, with its banner fixed below. */
+export function OrderDetailsContent({ order, refresh }: { order: Order; refresh: PullToRefresh }) {
+  // Delivery and flight times are read in named zones.
+  const zonesReady = useTimeZoneData();
+  if (!zonesReady) return <LoadingIndicator />;
+  // Orders read back from the cache carry no digests.
+  const digests = order.digestList ?? [];
+  return (
+    <View testID="OrderDetailsContent" style={styles.fill}>
+      <SliverDynamicHeader
+        testID="OrderDetailsScroll"
+        style={styles.fill}
+        header={<Header order={order} refresh={refresh} />}
+        pinned
+        shadow
+        backgroundColor="#FFFFFF"
+        alwaysBounceVertical
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        }
+      >
+        <View style={styles.map}>
+          <OrderDetailsMap order={order} />
+        </View>
+        <View style={styles.deliveryBox}>
+          <Text variant="bodyMedium" style={styles.centred}>
+            Estimated Delivery Time
+          </Text>
+          <Text testID="DeliveryTime" numberOfLines={2} style={styles.deliveryTime}>
+            {deliveryTimeText(order)}
+          </Text>
+        </View>
+        {digests.map((digest, index) => (
+          <DigestRow
+            key={digest.id ?? `digest-${index}`}
+            digest={digest}
+            next={digests[index + 1] ?? null}
+          />
+        ))}
+        <OrderSummary order={order} />
+      </SliverDynamicHeader>
+      <OrderInfoBanner order={order} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Always one pixel taller than the screen, so a short order can still be pulled down.
+  scrollContent: { flexGrow: 1, minHeight: '100%', paddingBottom: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  headerTexts: { flex: 1 },
+  reference: { minHeight: 20, color: '#616161' },
+  status: { fontWeight: 'bold' },
+  refreshing: { margin: 14 },
+  map: { height: 200 },
+  deliveryBox: {
+    marginHorizontal: 20,
+    marginVertical: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    backgroundColor: summaryGrey,
+    alignItems: 'center',
+  },
+  centred: { textAlign: 'center' },
+  deliveryTime: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 22,
+    lineHeight: 28,
+    color: green[500],
+    marginTop: 4,
+  },
+});

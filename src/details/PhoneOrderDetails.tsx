@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoadingIndicator } from '@/common/LoadingIndicator';
+import type { Order } from '@/models/order';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+
+import { DetailsBloc, type OrderSource } from './bloc/detailsBloc';
+import { LoadDetails } from './bloc/detailsEvent';
+import { DetailsFetched, DetailsFetchError } from './bloc/detailsState';
+import { OrderDetailsContent } from './OrderDetailsContent';
+
+export const fetchFailedText = 'Failed to fetch order details';
+export const appBarGrey = 'rgb(66, 66, 66)';
+export const failureRed = 'rgb(244, 67, 54)';
+
+export interface PhoneOrderDetailsProps {
+  readonly orderId: number;
+  /** The order the page was opened with; absent when opened by its address. */
+  readonly routeOrder: Order | undefined;
+  /** The order this layout fetched before, on the page; set once fetched. */
+  readonly fetched: Order | undefined;
+  readonly onFetched: (order: Order) => void;
+  readonly onFailed: () => void;
+  readonly orders: OrderSource;
+  readonly back: () => void;
+}
+
+/** The phone layout: app bar, the content at once with the order at hand, then the fetched one. */
+export function PhoneOrderDetails(props: PhoneOrderDetailsProps) {
+  const { orderId, fetched, orders } = props;
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new DetailsBloc(orders);
+        // Fetched once per page: a layout built anew after the fetch does not ask again.
+        if (fetched === undefined) bloc.add(new LoadDetails(orderId));
+        return bloc;
+      }}
+    >
+      <PhoneBody {...props} />
+    </BlocProvider>
+  );
+}
+
+function PhoneBody({
+  orderId,
+  routeOrder,
+  fetched,
+  onFetched,
+  onFailed,
+  back,
+}: PhoneOrderDetailsProps) {
+  const bloc = useBloc(DetailsBloc);
+  const state = useBlocState(bloc);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failureShown, setFailureShown] = useState(false);
+  const order = fetched ?? routeOrder;
+
+  // Loading and the initial state change nothing here.
+  useBlocListener(bloc, (next) => {
+    if (next instanceof DetailsFetched) {
+      onFetched(next.order);
+      setRefreshing(false);
+    } else if (next instanceof DetailsFetchError) {
+      setFailureShown(true);
+      setRefreshing(false);
+      onFailed();
+    }
+  });
+
+  const refresh = {
+    refreshing,
+    onRefresh: () => {
+      setRefreshing(true);
+      bloc.add(new LoadDetails(order?.id ?? orderId));
+    },
+  };
+
+  return (
+    <View testID="PhoneOrderDetails" style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction testID="DetailsBack" color="#FFFFFF" onPress={back} />
+        <Appbar.Content title={`Order ${order?.id ?? orderId}`} titleStyle={styles.title} />
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        {order !== undefined ? (
+          <OrderDetailsContent order={order} refresh={refresh} />
+        ) : state instanceof DetailsFetchError ? (
+          <NoOrder retry={refresh.onRefresh} back={back} />
+        ) : (
+          <LoadingIndicator />
+        )}
+      </SafeAreaView>
+      <Snackbar
+        testID="DetailsFetchError"
+        visible={failureShown}
+        onDismiss={() => setFailureShown(false)}
+        style={styles.failure}
+      >
+        {fetchFailedText}
+      </Snackbar>
+    </View>
+  );
+}
+
+/** Opened by its address, the order could not be fetched: say so, and offer a way on. */
+export function NoOrder({ retry, back }: { retry: () => void; back: () => void }) {
+  return (
+    <View testID="NoOrder" style={styles.noOrder}>
+      <Text variant="titleMedium" style={styles.noOrderText}>
+        {fetchFailedText}
+      </Text>
+      <Button mode="contained" onPress={retry} style={styles.noOrderButton}>
+        Try again
+      </Button>
+      <Button mode="outlined" onPress={back} style={styles.noOrderButton}>
+        Back to orders
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { backgroundColor: appBarGrey },
+  title: { color: '#FFFFFF' },
+  body: { flex: 1 },
+  failure: { backgroundColor: failureRed },
+  noOrder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noOrderText: { textAlign: 'center', marginBottom: 16 },
+  noOrderButton: { marginTop: 8, minWidth: 200 },
+});

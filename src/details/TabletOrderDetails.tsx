@@ -1,0 +1,116 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { FloatingContainer } from '@/common/FloatingContainer';
+import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
+import { showLogoutDialog } from '@/login/LogoutDialog';
+import type { Order } from '@/models/order';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+
+import { DetailsBloc, type OrderSource } from './bloc/detailsBloc';
+import { LoadDetails } from './bloc/detailsEvent';
+import { DetailsFetched, DetailsFetchError } from './bloc/detailsState';
+import { FloatingOrderDetails, LoadingCard } from './FloatingOrderDetails';
+import { OrderDetailsMap } from './OrderDetailsMap';
+import { NoOrder } from './PhoneOrderDetails';
+
+export interface TabletOrderDetailsProps {
+  readonly orderId: number;
+  /** The order the page was opened with; absent when opened by its address. */
+  readonly routeOrder: Order | undefined;
+  readonly onFetched: (order: Order) => void;
+  readonly onFailed: () => void;
+  readonly orders: OrderSource;
+  readonly back: () => void;
+}
+
+/** The tablet layout: the route map over the screen, the logo, and the details card on the right. */
+export function TabletOrderDetails(props: TabletOrderDetailsProps) {
+  const { orderId, orders } = props;
+  return (
+    <BlocProvider
+      create={() => {
+        // A tablet layout built anew always fetches.
+        const bloc = new DetailsBloc(orders);
+        bloc.add(new LoadDetails(orderId));
+        return bloc;
+      }}
+    >
+      <TabletBody {...props} />
+    </BlocProvider>
+  );
+}
+
+function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: TabletOrderDetailsProps) {
+  const bloc = useBloc(DetailsBloc);
+  const state = useBlocState(bloc);
+  useBlocListener(bloc, (next) => {
+    if (next instanceof DetailsFetched) onFetched(next.order);
+    else if (next instanceof DetailsFetchError) onFailed();
+  });
+  const fetched = state instanceof DetailsFetched ? state.order : undefined;
+  const label = routeOrder === undefined ? orderId : routeOrder.id;
+  const reload = () => bloc.add(new LoadDetails(fetched?.id ?? orderId));
+
+  return (
+    <View testID="TabletOrderDetails" style={styles.screen}>
+      <View style={StyleSheet.absoluteFill}>
+        <OrderDetailsMap order={fetched} rightPadding={400} />
+      </View>
+      <Pressable
+        testID="FloatingLogo"
+        accessibilityRole="button"
+        accessibilityLabel="Quorvane logo"
+        accessibilityHint="Long press to sign out"
+        onLongPress={showLogoutDialog}
+        style={styles.logo}
+      >
+        <FloatingQuorvaneLogo />
+      </Pressable>
+      <View style={styles.column}>
+        <View testID="TabletBackBar" style={styles.backBar}>
+          <Pressable
+            testID="TabletBackButton"
+            accessibilityRole="button"
+            accessibilityLabel={`Back to orders from order ${label ?? ''}`}
+            onPress={back}
+            style={styles.backButton}
+          >
+            <MaterialIcons name="arrow-back" size={20} color="#FFFFFF" />
+            <Text style={styles.backLabel}>{label === null ? '' : `Order ${label}`}</Text>
+          </Pressable>
+        </View>
+        {fetched !== undefined ? (
+          <FloatingOrderDetails
+            order={fetched}
+            refresh={{ refreshing: false, onRefresh: reload }}
+          />
+        ) : routeOrder === undefined && state instanceof DetailsFetchError ? (
+          // Opened by its address there is no order to wait for: say so instead of loading forever.
+          <FloatingContainer backgroundColor="#FFFFFF" style={styles.card}>
+            <NoOrder retry={reload} back={back} />
+          </FloatingContainer>
+        ) : (
+          <LoadingCard />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  logo: { position: 'absolute', left: 16, top: 34 },
+  column: { position: 'absolute', top: 34, bottom: 34, right: 16, width: 380 },
+  backBar: {
+    height: 36,
+    width: 380,
+    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    justifyContent: 'center',
+    paddingLeft: 12,
+  },
+  backButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8 },
+  backLabel: { color: '#FFFFFF', fontSize: 15 },
+  card: { flex: 1 },
+});
