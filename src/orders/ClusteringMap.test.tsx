@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import geohash from 'ngeohash';
+import { PNG } from 'pngjs';
+import { PaperProvider } from 'react-native-paper';
+
+import { Geo, LatLng } from '@/helpers/geo';
+import { forgetShownMaps, latestMap } from '@/platform/maps/testing';
+
+import { ClusteringMapItem, type ClusterItem } from './clusterItem';
+import { _getMarkerBitmap } from './clusterMarkers';
+import { ClusteringMap } from './ClusteringMap';
+
+const green = [0x60, 0xb2, 0x11, 255];
+const darkGrey = [0x3c, 0x3d, 0x3c, 255];
+const white = [255, 255, 255, 255];
+const clear = [0, 0, 0, 0];
+
+function decode(png: Uint8Array) {
+  const image = PNG.sync.read(Buffer.from(png));
+  return {
+    size: [image.width, image.height],
+    at: (x: number, y: number) => [
+      ...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4),
+    ],
+  };
+}
+
+describe('_getMarkerBitmap', () => {
+  it.each([
+    [125, '10', false, green],
+    [125, '10', true, darkGrey],
+    [75, 'X', true, darkGrey],
+    [75, undefined, false, green],
+  ] as const)(
+    'draws %p px with %p, delivered %p: a disc in its colour, clear corners',
+    async (size, text, delivered, disc) => {
+      const image = decode((await _getMarkerBitmap(size, text, delivered)).png);
+      const middle = Math.floor(size / 2);
+      // Inside the disc (radius size/2.8) but above the text.
+      const aboveText = Math.round(size / 2 - (size / 2.8) * 0.8);
+
+      expect(image.size).toEqual([size, size]);
+      expect(image.at(middle, aboveText)).toEqual(disc);
+      for (const [x, y] of [
+        [0, 0],
+        [size - 1, 0],
+        [0, size - 1],
+        [size - 1, size - 1],
+      ]) {
+        expect(image.at(x, y)).toEqual(clear);
+      }
+      // Just outside the disc's edge on the left.
+      expect(image.at(Math.floor(size / 2 - size / 2.8) - 2, middle)).toEqual(clear);
+    },
+  );
+
+  it('writes the text in white across the middle, and nothing there without text', async () => {
+    const crossed = decode((await _getMarkerBitmap(75, 'X', true)).png);
+    const plain = decode((await _getMarkerBitmap(75)).png);
+
+    expect(crossed.at(37, 37)).toEqual(white);
+    expect(plain.at(37, 37)).toEqual(green);
+  });
+});
+
+const at = (latitude: number, longitude: number, isDelivered: boolean): ClusterItem => ({
+  position: new LatLng(latitude, longitude),
+  geohash: geohash.encode(latitude, longitude, 9),
+  item: new ClusteringMapItem(isDelivered),
+});
+
+function renderMap(items: readonly ClusterItem[]) {
+  return render(
+    <PaperProvider>
+      <ClusteringMap items={items} />
+    </PaperProvider>,
+  );
+}
+
+/** Plays the camera's report of a zoom and its coming to rest. */
+function settleAt(zoom: number) {
+  const map = latestMap();
+  act(() => {
+    map.props.onCameraMove?.({ target: new LatLng(0, 0), zoom, bearing: 0, tilt: 0 });
+    map.props.onCameraIdle?.();
+  });
+}
+
+const markerColour = async (index: number) => {
+  const icon = latestMap().props.markers[index].icon;
+  if (icon === undefined) throw new Error('marker without picture');
+  return decode(icon.png).at(
+    Math.floor(icon.width / 2),
+    Math.round(icon.width / 2 - (icon.width / 2.8) * 0.8),
+  );
+};
+
+beforeEach(() => {
+  forgetShownMaps();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ClusteringMap', () => {
+  const tenInNewYork = (delivered: (i: number) => boolean) =>
+    Array.from({ length: 10 }, (_, i) => at(40.7128, -74.006, delivered(i)));
+
+  it('shows every order singly before the camera reports, fitted with no padding first', async () => {
+    renderMap(tenInNewYork(() => false));
+
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(10));
+    const { controller, props } = latestMap();
+    expect(props.markers.every((m) => m.icon?.width === 75 && m.anchor.y === 1)).toBe(true);
+    expect(controller.styles).toHaveLength(1);
+    expect(JSON.parse(controller.styles[0])).toEqual(expect.any(Array));
+    expect(controller.fits.map((f) => f.padding)).toEqual([0, 50]);
+    expect(console.log).toHaveBeenCalledWith('ClusteringMap._updateMarkers: 10 markers');
+  });
+
+  it.each([
+    ['one of them is active', (i: number) => i !== 3, green],
+    ['all are delivered', () => true, darkGrey],
+  ])(
+    'once the camera reports, ten orders at one place are one counted marker: %s',
+    async (_, delivered, colour) => {
+      renderMap(tenInNewYork(delivered));
+      await waitFor(() => expect(latestMap().props.markers).toHaveLength(10));
+
+      settleAt(11.5);
+
+      await waitFor(() => expect(latestMap().props.markers).toHaveLength(1));
+      const [marker] = latestMap().props.markers;
+      expect([marker.icon?.width, marker.description]).toEqual([
+        125,
+        expect.stringMatching(/^10 orders/),
+      ]);
+      expect(await markerColour(0)).toEqual(colour);
+      expect(marker.position.latitude).toBeCloseTo(40.7128, 9);
+    },
+  );
+
+  it('draws a single delivered order grey with an X and a single active one green without text', async () => {
+    renderMap([at(40.7, -74, true), at(-33.9, 151.2, false)]);
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(2));
+
+    const [delivered, active] = latestMap().props.markers;
+    expect([delivered.icon?.width, active.icon?.width]).toEqual([75, 75]);
+    expect(await markerColour(0)).toEqual(darkGrey);
+    expect(decode(delivered.icon?.png ?? new Uint8Array()).at(37, 37)).toEqual(white);
+    expect(decode(active.icon?.png ?? new Uint8Array()).at(37, 37)).toEqual(green);
+  });
+
+  it('starts over headquarters with no orders, and its select-all button does nothing', async () => {
+    renderMap([]);
+    await waitFor(() => expect(latestMap().controller.styles).toHaveLength(1));
+
+    fireEvent.press(screen.getByTestId('SelectAllButton'));
+    await act(async () => undefined);
+
+    expect(latestMap().props.initialCamera).toBe(Geo.quorvaneHQCameraPosition);
+    expect(latestMap().props.markers).toEqual([]);
+    expect(latestMap().controller.fits).toEqual([]);
+  });
+
+  it('fits all orders with padding 50 when select-all is pressed', async () => {
+    renderMap([at(10, 20, false), at(30, 40, true)]);
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(2));
+    const fitsBefore = latestMap().controller.fits.length;
+
+    fireEvent.press(screen.getByTestId('SelectAllButton'));
+
+    await waitFor(() => expect(latestMap().controller.fits).toHaveLength(fitsBefore + 1));
+    expect(latestMap().controller.fits.at(-1)).toEqual({
+      bounds: { southwest: new LatLng(10, 20), northeast: new LatLng(30, 40) },
+      padding: 50,
+    });
+  });
+
+  it('keeps working without its style, and recomputes for a new list', async () => {
+    const view = renderMap([at(10, 20, false)]);
+    const map = latestMap();
+    map.controller.styleFailure = new Error('style refused');
+    await waitFor(() => expect(map.props.markers).toHaveLength(1));
+    expect(map.controller.styles).toEqual([]);
+
+    view.rerender(
+      <PaperProvider>
+        <ClusteringMap items={[]} />
+      </PaperProvider>,
+    );
+
+    await waitFor(() => expect(latestMap().props.markers).toEqual([]));
+  });
+});
