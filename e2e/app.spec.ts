@@ -30,11 +30,11 @@ test.describe('the web app', () => {
     await page.goto('/');
     await expect(byTestId(page, 'LoginButton')).toBeVisible();
     await signInThroughForm(page);
-    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
 
     await page.reload();
 
-    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
     // The token lives in protected storage only: nothing readable by page scripts holds it.
     const readable = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(readable).not.toMatch(/[0-9a-f]{64}/);

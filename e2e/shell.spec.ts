@@ -41,13 +41,13 @@ async function openLogin(page: Page) {
 test.describe('signing in (phone)', () => {
   phoneOnly();
 
-  test('the demo account lands on the signed-in screen', async ({ page }) => {
+  test('the demo account lands on its orders', async ({ page }) => {
     await openLogin(page);
 
     await signInThroughForm(page);
 
-    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
-    await expect(byTestId(page, 'SignedInEmail')).toHaveText(demoAccount.email);
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
+    await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
   });
 
   test("a wrong password shows the server's message in red", async ({ page }) => {
@@ -74,7 +74,7 @@ test.describe('signing in (phone)', () => {
     await expect(byTestId(page, 'LoginError')).toHaveText(
       'The internet connection appears to be offline.',
     );
-    await expect(byTestId(page, 'SignedInPage')).toHaveCount(0);
+    await expect(byTestId(page, 'OrdersPage')).toHaveCount(0);
   });
 
   test('empty fields show both messages and send nothing', async ({ page }) => {
@@ -97,9 +97,9 @@ test.describe('signing in (phone)', () => {
   test('signing out through the logout dialog returns to the login screen', async ({ page }) => {
     await openLogin(page);
     await signInThroughForm(page);
-    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
 
-    await longPress(page, 'FloatingLogo');
+    await longPress(page, 'OrdersPageLogo');
     await expect(page.getByText('Logout?')).toBeVisible();
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
 
@@ -112,16 +112,16 @@ test.describe('signing in (phone)', () => {
   }) => {
     await openLogin(page);
     await signInThroughForm(page);
-    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
 
-    await longPress(page, 'FloatingLogo');
+    await longPress(page, 'OrdersPageLogo');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('Logout?')).toHaveCount(0);
-    await longPress(page, 'FloatingLogo');
+    await longPress(page, 'OrdersPageLogo');
     await page.mouse.click(10, 10);
 
     await expect(page.getByText('Logout?')).toHaveCount(0);
-    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
   });
 });
 
@@ -146,7 +146,7 @@ test.describe('developer options (phone)', () => {
     await expect(page.getByText('DEVELOPER OPTIONS')).toHaveCount(0);
     await signInThroughForm(page);
 
-    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
     expect(signIns).toEqual([`/staging${endpoints.signIn}`]);
   });
 
@@ -216,7 +216,7 @@ test.describe('update check (phone)', () => {
       await openLogin(page);
       await signInThroughForm(page);
 
-      await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+      await expect(byTestId(page, 'OrdersPage')).toBeVisible();
       await expect(page.getByText('Update required')).toHaveCount(0);
     });
   }
@@ -246,8 +246,8 @@ test.describe('screens in each viewport', () => {
   }, testInfo) => {
     await openLogin(page);
     await signInThroughForm(page);
-    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
-    await longPress(page, 'FloatingLogo');
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
+    await longPress(page, 'OrdersPageLogo');
     await expect(page.getByText('Logout?')).toBeVisible();
     await page.screenshot({ path: `${artifacts}/logout-dialog-${testInfo.project.name}.png` });
     await page.getByRole('button', { name: 'Close', exact: true }).click();

@@ -54,7 +54,7 @@ afterEach(() => {
 describe('ClientApp', () => {
   it.each([
     ['no stored user', 'LoginPage', false],
-    ['a stored user', 'SignedInPage', true],
+    ['a stored user', 'OrdersPage', true],
   ])('with %s shows HomePage first, then %s', async (_, next, storedUser) => {
     await startApp({ storedUser });
 
@@ -85,7 +85,7 @@ describe('ClientApp', () => {
     act(() => app.scope.authenticationBloc.add(new LoggedIn(ann)));
     await settle();
 
-    expect(screen.getByTestId('SignedInPage')).toBeOnTheScreen();
+    expect(screen.getByTestId('OrdersPage')).toBeOnTheScreen();
   });
 
   it.each([

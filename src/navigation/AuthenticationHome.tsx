@@ -4,8 +4,8 @@ import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import { useFirstScreenDrawn } from '@/helpers/firstScreen';
 import { HomePage } from '@/home/HomePage';
-import { SignedInPage } from '@/home/SignedInPage';
 import { LoginPage } from '@/login/LoginPage';
+import { OrdersPage } from '@/orders/OrdersPage';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import type { UserRepository } from '@/repository/userRepository';
 
@@ -46,8 +46,7 @@ function homeView(state: AuthenticationState, userRepository: UserRepository) {
     case 'AuthenticationUninitialized':
       return <HomePage />;
     case 'AuthenticationAuthenticated':
-      // Until the orders page lands.
-      return <SignedInPage userRepository={userRepository} />;
+      return <OrdersPage />;
     case 'AuthenticationUnauthenticated':
       return <LoginPage userRepository={userRepository} />;
     case 'AuthenticationLoading':

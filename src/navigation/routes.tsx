@@ -1,8 +1,10 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 
 import { OrderDetailsPage } from '@/details/OrderDetailsPage';
 import { DeveloperOptionsScreen } from '@/developer/DeveloperOptions';
+import { orderDetailsTransition } from '@/orders/orderDetailsTransition';
 
 import { AuthenticationHome } from './AuthenticationHome';
 import type { RootStackParamList } from './types';
@@ -18,5 +20,11 @@ export const rootScreens: readonly ReactElement[] = [
     component={DeveloperOptionsScreen}
     options={{ presentation: 'modal', ...TransitionPresets.ModalPresentationIOS }}
   />,
-  <RootStack.Screen key="OrderDetailsPage" name="OrderDetailsPage" component={OrderDetailsPage} />,
+  <RootStack.Screen
+    key="OrderDetailsPage"
+    name="OrderDetailsPage"
+    component={OrderDetailsPage}
+    // Read as the route opens: the orientation of that moment picks the transition.
+    options={() => orderDetailsTransition(Dimensions.get('window'))}
+  />,
 ];

@@ -1,0 +1,108 @@
+import { memo, type ReactNode, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { OrderInfoBanner } from '@/common/OrderInfoBanner';
+import { remainingTimeText } from '@/common/orderTimes';
+import { config } from '@/config';
+import { toCapitalizedStatus } from '@/helpers/extensions';
+import type { Order } from '@/models/order';
+
+import { staticMapUrl } from './staticMapUrl';
+
+/** Cards stop growing at this width and stay centred. */
+export const orderCardMaxWidth = 600;
+// The still map is requested at 295 by 161.
+const mapAspectRatio = 295 / 161;
+
+export interface OrderCardProps {
+  /** The card's place in its list, from 0. */
+  position: number;
+  order: Order;
+  onOrderSelected: (order: Order) => void;
+}
+
+function statusTitle(order: Order): string {
+  return order.status === null ? '' : toCapitalizedStatus(order.status);
+}
+
+/** What a screen reader says for the card: "Order 1201, In Route To Destination, 1h 5m left". */
+export function orderCardLabel(order: Order, now: number = Date.now()): string {
+  const time = remainingTimeText(order, now);
+  const when = time.startsWith('-') ? `${time.slice(1)} overdue` : `${time} left`;
+  return [`Order ${order.id ?? ''}`, statusTitle(order), when]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/** One order: status and id, the still map of its route, and its banner. One tap target. */
+export const OrderCard = memo(function OrderCard({
+  position,
+  order,
+  onOrderSelected,
+}: OrderCardProps): ReactNode {
+  return (
+    <Pressable
+      testID={`OrderCard_${position}`}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={orderCardLabel(order)}
+      onPress={() => onOrderSelected(order)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.heading}>
+        <Text variant="titleSmall" style={styles.status}>
+          {statusTitle(order)}
+        </Text>
+        <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.id}>
+          {order.id === null ? '' : String(order.id)}
+        </Text>
+      </View>
+      <StillMap uri={staticMapUrl(order, config)} />
+      <OrderInfoBanner order={order} />
+    </Pressable>
+  );
+});
+
+/** The picture's place keeps its size and stays empty until the picture has loaded, or for good. */
+function StillMap({ uri }: { uri: string }): ReactNode {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={styles.map}>
+      <Image
+        testID="OrderCardMap"
+        source={{ uri }}
+        accessibilityIgnoresInvertColors
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(false)}
+        style={[styles.fill, !loaded && styles.hidden]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: orderCardMaxWidth,
+    alignSelf: 'center',
+    backgroundColor: 'white',
+    borderRadius: 4,
+    overflow: 'hidden',
+    marginVertical: 6,
+    boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.25)',
+  },
+  pressed: { opacity: 0.85 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  status: { flexShrink: 0, maxWidth: '70%', color: '#212121', fontWeight: 'bold' },
+  id: { flex: 1, textAlign: 'right', color: '#757575', fontWeight: 'bold' },
+  map: { width: '100%', aspectRatio: mapAspectRatio, backgroundColor: '#F5F5F5' },
+  fill: { width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+});

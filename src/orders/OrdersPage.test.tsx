@@ -1,0 +1,243 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { closeDialog, dialogStore } from '@/common/dialogs';
+import { renderWithAuthentication } from '@/common/renderWithAuthentication';
+import type { Metric, MetricProperties } from '@/metrics/metric';
+import { Order } from '@/models/order';
+import { orderJson } from '@/models/orderJson.fixture';
+
+import { OrdersPage } from './OrdersPage';
+
+const order = (id: number, company: string, status = 'pending') =>
+  Order.fromJson(
+    orderJson({
+      id,
+      status,
+      pickup_address: { company: 'Shipper', city: 'Albany', state: 'NY' },
+      delivery_address: { company, city: 'Boston', state: 'MA' },
+    }),
+  );
+
+type Answer = readonly Order[] | Error;
+
+/** The page over a scripted repository; metrics and opened details are written down. */
+async function renderPage(answers: { active: Answer[]; delivered?: Answer[] }) {
+  const asked: string[] = [];
+  const metrics: string[] = [];
+  const closers: (() => void)[] = [];
+  const next = async (list: Answer[], which: string) => {
+    asked.push(which);
+    const answer = list.shift();
+    if (answer === undefined) throw new Error(`no ${which} answer left`);
+    if (answer instanceof Error) throw answer;
+    return [...answer];
+  };
+  renderWithAuthentication(
+    <OrdersPage
+      repository={{
+        fetchActiveOrders: () => next(answers.active, 'active'),
+        fetchDeliveredOrders: () => next(answers.delivered ?? [], 'delivered'),
+      }}
+      metrics={{
+        logMetric(metric: Metric, properties?: MetricProperties) {
+          metrics.push(`${metric.getDescription()} ${JSON.stringify(properties ?? null)}`);
+        },
+      }}
+      openDetails={(_order, id, onClosed) => {
+        metrics.push(`opened ${id}`);
+        closers.push(onClosed);
+      }}
+    />,
+  );
+  await settle();
+  return { asked, metrics, closers };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function search(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Search'), text);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
+  await settle();
+}
+
+const cardIds = () =>
+  screen
+    .queryAllByRole('button', { name: /^Order \d+/ })
+    .map((card) => Number(/^Order (\d+)/.exec(card.props.accessibilityLabel)?.[1]));
+
+const defaultWindow = Dimensions.get('window');
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => {
+  jest.restoreAllMocks();
+  Dimensions.set({ window: defaultWindow });
+});
+
+describe('OrdersPage on a phone', () => {
+  it('records the screen with the active tab and lists the active orders', async () => {
+    const { asked, metrics } = await renderPage({
+      active: [[order(1, 'Acme'), order(2, 'Globex')]],
+    });
+
+    expect(asked).toEqual(['active']);
+    expect(metrics).toEqual(['OrderIndexScreen {"tab":"active"}']);
+    expect(cardIds()).toEqual([1, 2]);
+    expect(screen.getByTestId('OrderCard_1')).toBeOnTheScreen();
+  });
+});
+
+describe('OrdersPage on a phone, further', () => {
+  it('after a pull with "acme" entered shows the fresh list filtered by it', async () => {
+    const { asked, metrics } = await renderPage({
+      active: [
+        [order(1, 'Acme'), order(2, 'Globex')],
+        [order(3, 'Acme Two'), order(2, 'Globex')],
+      ],
+    });
+    await search('acme');
+    expect(cardIds()).toEqual([1]);
+
+    fireEvent(screen.getByTestId('OrderList'), 'refresh');
+    await settle();
+
+    expect(cardIds()).toEqual([3]);
+    expect(asked).toEqual(['active', 'active']);
+    expect(metrics).toContain('OrderIndexScreen_PullToRefresh {"tab":"active"}');
+  });
+
+  it('switches tabs, with the toggle metric and the tab role and state', async () => {
+    const { asked, metrics } = await renderPage({
+      active: [[order(1, 'Acme')]],
+      delivered: [[order(7, 'Initech', 'delivered')]],
+    });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
+    await settle();
+
+    expect(asked).toEqual(['active', 'delivered']);
+    expect(metrics).toContain(
+      'OrderIndexScreen_Toggle {"toggle_from":"active","toggle_to":"delivered"}',
+    );
+    expect(screen.getByRole('tab', { name: 'Delivered' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Active' })).not.toBeSelected();
+    expect(cardIds()).toEqual([7]);
+  });
+
+  it('shows a failure with Retry, and still searches the last list that loaded', async () => {
+    await renderPage({ active: [[order(1, 'Acme'), order(2, 'Globex')], new Error('down')] });
+    fireEvent.press(screen.getByRole('tab', { name: 'Active' }));
+    await settle();
+    expect(screen.getByText('Network Error. Please try again later.')).toBeOnTheScreen();
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+
+    await search('glob');
+
+    expect(cardIds()).toEqual([2]);
+  });
+
+  it('Retry records its metric and loads the current tab again', async () => {
+    const { asked, metrics } = await renderPage({
+      active: [new Error('down'), [order(1, 'Acme')]],
+    });
+
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+
+    expect(asked).toEqual(['active', 'active']);
+    expect(metrics).toContain('OrderIndexScreen_Retry {"tab":"active"}');
+    expect(cardIds()).toEqual([1]);
+  });
+
+  it('opens an order with its metric, and reloads the current tab once it is closed', async () => {
+    const { asked, metrics, closers } = await renderPage({
+      active: [[order(1, 'Acme')]],
+      delivered: [[order(7, 'Initech', 'delivered')], [order(8, 'Initech', 'delivered')]],
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: /^Order 7/ }));
+    expect(metrics.slice(-2)).toEqual([
+      'OrderIndexScreen_OrderClick {"tab":"delivered","order_id":7,"order_status":"delivered"}',
+      'opened 7',
+    ]);
+    act(() => closers[0]());
+    await settle();
+
+    expect(asked).toEqual(['active', 'delivered', 'delivered']);
+    expect(cardIds()).toEqual([8]);
+  });
+
+  it('shows "No orders" for an empty list, without a pull-to-refresh', async () => {
+    await renderPage({ active: [[]] });
+
+    expect(screen.getByText('No orders')).toBeOnTheScreen();
+    expect(screen.queryByTestId('OrderList')).toBeNull();
+  });
+
+  it('a long press on the logo records its metric and asks whether to log out', async () => {
+    const { metrics } = await renderPage({ active: [[order(1, 'Acme')]] });
+
+    fireEvent(screen.getByLabelText('Quorvane logo'), 'longPress');
+
+    expect(metrics).toContain('OrderIndexScreen_LogoLongPress {"tab":"active"}');
+    expect(dialogStore.open.map((dialog) => dialog.options.testID)).toEqual(['LogoutDialog']);
+    act(() => closeDialog());
+  });
+});
+
+describe('OrdersPage on a tablet', () => {
+  beforeEach(() =>
+    Dimensions.set({ window: { width: 1194, height: 834, scale: 2, fontScale: 1 } }),
+  );
+
+  it('shows nothing before the first list, then the map, the logo and the floating panel', async () => {
+    await renderPage({ active: [[order(1, 'Acme')]] });
+
+    expect(screen.getByTestId('ClusteringMap')).toBeOnTheScreen();
+    expect(screen.getByTestId('FloatingOrderList')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quorvane logo')).toBeOnTheScreen();
+    expect(cardIds()).toEqual([1]);
+  });
+
+  it('a pull while a search is entered reloads and shows the whole fresh list', async () => {
+    const { asked, metrics } = await renderPage({
+      active: [
+        [order(1, 'Acme'), order(2, 'Globex')],
+        [order(3, 'Acme Two'), order(2, 'Globex')],
+      ],
+    });
+    await search('acme');
+    expect(cardIds()).toEqual([1]);
+
+    fireEvent(screen.getByTestId('OrderList'), 'refresh');
+    await settle();
+
+    expect(cardIds()).toEqual([3, 2]);
+    expect(screen.getByLabelText('Search').props.value).toBe('acme');
+    expect(asked).toEqual(['active', 'active']);
+    expect(metrics).toContain('OrderIndexScreen_PullToRefresh {"tab":"active"}');
+  });
+
+  it('tapping the tab already shown records Toggle and reloads it', async () => {
+    const { asked, metrics } = await renderPage({ active: [[order(1, 'Acme')], [order(2, 'B')]] });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Active' }));
+    await settle();
+
+    expect(asked).toEqual(['active', 'active']);
+    expect(metrics).toContain(
+      'OrderIndexScreen_Toggle {"toggle_from":"active","toggle_to":"active"}',
+    );
+    expect(cardIds()).toEqual([2]);
+  });
+
+  it('keeps the map and shows the failure with Retry in the panel', async () => {
+    await renderPage({ active: [new Error('down')] });
+
+    expect(screen.getByTestId('ClusteringMap')).toBeOnTheScreen();
+    expect(screen.getByText('Network Error. Please try again later.')).toBeOnTheScreen();
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,74 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useErrorSnackBar } from '@/common/ErrorSnackBar';
+import { Metrics } from '@/metrics/metrics';
+import { ScreenMetrics } from '@/metrics/screenMetrics';
+import { BlocValueProvider } from '@/platform/bloc';
+import { OrdersRepository } from '@/repository/ordersRepository';
+
+import { OrdersBloc, type OrdersSource, TabSelected } from './bloc';
+import { openOrderDetails } from './openOrderDetails';
+import {
+  type MetricsLogger,
+  type OpenOrderDetails,
+  useOrdersPageActions,
+} from './ordersPageActions';
+import { OrdersPhoneLayout } from './OrdersPhoneLayout';
+import { OrdersTabletLayout } from './OrdersTabletLayout';
+import { tabName } from './OrderTabs';
+import { PhoneSearch } from './phoneSearch';
+
+export interface OrdersPageProps {
+  /** By default a new repository over the app's `Handler`. */
+  repository?: OrdersSource;
+  metrics?: MetricsLogger;
+  openDetails?: OpenOrderDetails;
+}
+
+/**
+ * The orders index: active and delivered orders, searchable; a list on phones (portrait), a map
+ * with a floating list on tablets (landscape). Its state machine lives and dies with it.
+ */
+export function OrdersPage({
+  repository,
+  metrics = Metrics.instance,
+  openDetails = openOrderDetails,
+}: OrdersPageProps): ReactNode {
+  const [bloc] = useState(() => {
+    const created = new OrdersBloc(repository ?? new OrdersRepository());
+    created.add(new TabSelected(0));
+    return created;
+  });
+  useEffect(() => () => bloc.close(), [bloc]);
+
+  const actions = useOrdersPageActions(bloc, metrics, openDetails);
+  const [phoneSearch] = useState(() => new PhoneSearch());
+  const snackBar = useErrorSnackBar();
+  const window = useWindowDimensions();
+
+  useEffect(() => {
+    metrics.logMetric(ScreenMetrics.orderIndexScreen, { tab: tabName(0) });
+    // Recorded once, when the page is first set up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const landscape = window.width > window.height;
+  const layout = { bloc, actions, showError: snackBar.show, metrics };
+  return (
+    <BlocValueProvider value={bloc}>
+      <View testID="OrdersPage" style={styles.page}>
+        {landscape ? (
+          <OrdersTabletLayout {...layout} />
+        ) : (
+          <OrdersPhoneLayout {...layout} search={phoneSearch} />
+        )}
+        {snackBar.bar}
+      </View>
+    </BlocValueProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,74 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
+import { debugPrint } from '@/helpers/debugPrint';
+import { useBlocState } from '@/platform/bloc';
+
+import type { OrdersBloc, OrdersState } from './bloc';
+import { createClusterItem } from './clusterItem';
+import { ClusteringMap } from './ClusteringMap';
+import { FloatingOrderList } from './FloatingOrderList';
+import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
+
+/** The orders page on a tablet: the cluster map, the logo and the floating panel over it. */
+export function OrdersTabletLayout(props: {
+  bloc: OrdersBloc;
+  actions: OrdersPageActions;
+  showError: (message: string) => void;
+  metrics: MetricsLogger;
+}): ReactNode {
+  const { bloc, actions } = props;
+  const state = useBlocState(bloc);
+  // Before the first result it shows nothing; during later loads it keeps what it showed.
+  const [started, setStarted] = useState(state.type !== 'OrdersLoading');
+  if (!started && state.type !== 'OrdersLoading') setStarted(true);
+  useEffect(() => {
+    if (state.type !== 'OrdersLoading') debugPrint(`Building for state: ${state}`);
+  }, [state]);
+
+  if (!started) return <View style={styles.page} testID="OrdersTabletLayout" />;
+  return (
+    <View style={styles.page} testID="OrdersTabletLayout">
+      <OrdersMap state={state} />
+      <View style={styles.logo}>
+        <Pressable
+          testID="OrdersPageLogo"
+          accessibilityRole="button"
+          accessibilityLabel="Quorvane logo"
+          accessibilityHint="Long press to sign out"
+          onLongPress={actions.logoAction}
+        >
+          <FloatingQuorvaneLogo />
+        </Pressable>
+      </View>
+      <View style={styles.panel}>
+        <FloatingOrderList
+          bloc={bloc}
+          actions={actions}
+          showError={props.showError}
+          metrics={props.metrics}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The map layer: a marker for each listed order that has a current location. */
+function OrdersMap({ state }: { state: OrdersState }): ReactNode {
+  const items = useMemo(
+    () =>
+      state.type === 'OrdersFetched'
+        ? state.orders.flatMap((order) => createClusterItem(order) ?? [])
+        : [],
+    [state],
+  );
+  return <ClusteringMap items={items} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  logo: { position: 'absolute', left: 16, top: 34 },
+  // A row, so the panel stretches from top to bottom.
+  panel: { position: 'absolute', top: 34, bottom: 34, right: 16, flexDirection: 'row' },
+});
