@@ -7,7 +7,7 @@ const shared = {
 };
 
 // Component tests with an Android or iOS branch run under both native presets as well.
-const nativeComponentTests = [];
+const nativeComponentTests = ['login/LoginForm.test.tsx', 'ClientApp.test.tsx'];
 
 // jest-expo's platform presets lose Expo's Babel preset when the app has no Babel config of its own:
 // take the default preset's options with the platform swapped.
