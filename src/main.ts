@@ -8,7 +8,6 @@ import { UserDao } from '@/dao/userDao';
 import { DatabaseProvider } from '@/database/databaseProvider';
 import { setupOrderCache } from '@/database/orderCache';
 import { debugPrint } from '@/helpers/debugPrint';
-import { HexColor } from '@/helpers/extensions';
 import { initializeLogging } from '@/helpers/remoteLogger';
 import { Metrics } from '@/metrics/metrics';
 import { registerBackgroundMessageHandler } from '@/notifications/backgroundHandler';
@@ -22,7 +21,7 @@ import { loadTimeZoneDatabase } from '@/platform/timeZones';
 import { UserRepository } from '@/repository/userRepository';
 import { rootScope } from '@/rootScope';
 import { SimpleBlocDelegate } from '@/simpleBlocDelegate';
-import { RootSlot, StartupRoot } from '@/startupRoot';
+import { RootSlot, StartupRoot, systemBarColor } from '@/startupRoot';
 
 /** One step of start-up: awaited ones finish before the next starts; started ones run on. */
 export interface StartupStep {
@@ -52,7 +51,7 @@ interface StartupRun {
 /** The start-up sequence, in its order; adding a step is one line. */
 export function startupSteps(run: StartupRun = { root: new RootSlot() }): readonly StartupStep[] {
   return [
-    awaited('systemChrome', () => systemChrome.setBarColors(HexColor.fromHex('#2D2D2D'))),
+    awaited('systemChrome', () => systemChrome.setBarColors(systemBarColor)),
     awaited('firebase', () => firebaseCore.initialize()),
     // Before anything reads the base URL: a locked build drops one a staging build left.
     awaited('baseUrlLock', () => NetworkingStore.instance.removeForeignBaseUrl()),

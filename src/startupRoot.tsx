@@ -1,6 +1,17 @@
-import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
+import { HexColor } from '@/helpers/extensions';
 import { splashScreen } from '@/platform/splashScreen';
+
+/** The colour of the status bar and the system navigation bar. */
+export const systemBarColor = HexColor.fromHex('#2D2D2D');
 
 /** Where start-up hands over the app to show, once every step before it has finished. */
 export class RootSlot {
@@ -22,15 +33,46 @@ export class RootSlot {
   readonly current = (): ReactElement | null => this.app;
 }
 
+export interface StartupRootProps {
+  readonly slot: RootSlot;
+  /** The window's insets before the first layout; the device's own by default. */
+  readonly windowMetrics?: Metrics | null;
+}
+
 /**
  * The component registered with the host when the bundle loads. It renders nothing, so the launch
  * screen stays, until start-up shows the app; then the launch screen goes.
  */
-export function StartupRoot({ slot }: { slot: RootSlot }): ReactElement | null {
+export function StartupRoot({
+  slot,
+  windowMetrics = initialWindowMetrics,
+}: StartupRootProps): ReactElement | null {
   const app = useSyncExternalStore(slot.subscribe, slot.current);
   const shown = app !== null;
   useEffect(() => {
     if (shown) splashScreen.hide();
   }, [shown]);
-  return app;
+  if (app === null) return null;
+  return (
+    <SafeAreaProvider initialMetrics={windowMetrics}>
+      <BelowStatusBar>{app}</BelowStatusBar>
+    </SafeAreaProvider>
+  );
 }
+
+// The bars are see-through (Android draws edge to edge, iOS always): the app starts below the
+// status bar, which shows the bar colour, so its light icons are readable over every screen.
+function BelowStatusBar({ children }: { children: ReactNode }): ReactNode {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View testID="SystemBars" style={styles.bars}>
+      <View testID="StatusBarBackground" style={{ height: top }} />
+      <View style={styles.app}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bars: { flex: 1, backgroundColor: HexColor.toCss(systemBarColor) },
+  app: { flex: 1 },
+});
