@@ -13,6 +13,7 @@ import { HomePage } from '@/home/HomePage';
 import { isTablet } from '@/isTablet';
 import { LifecycleManager, type LifecycleManagerProps } from '@/lifecycle/LifecycleManager';
 import { UserRepositoryContext } from '@/navigation/AuthenticationHome';
+import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/rootNavigation';
 import { RootStack, rootScreens } from '@/navigation/routes';
 import { rootScreenLayout } from '@/navigation/screenLayout';
@@ -82,7 +83,13 @@ export function ClientApp({
 
 function MaterialApp() {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Quorvane' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      // While the address (or the native link) that opened the app is read, the splash stays.
+      fallback={<HomePage />}
+      documentTitle={{ formatter: () => 'Quorvane' }}
+    >
       <RootStack.Navigator screenOptions={{ headerShown: false }} screenLayout={rootScreenLayout}>
         {rootScreens}
       </RootStack.Navigator>

@@ -9,6 +9,8 @@ import { OrdersPage } from '@/orders/OrdersPage';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import type { UserRepository } from '@/repository/userRepository';
 
+import { useOpenOrderLinkAfterSignIn } from './orderLinkAfterSignIn';
+
 /** The run's repository, handed to the login screen. */
 export const UserRepositoryContext = createContext<UserRepository | undefined>(undefined);
 
@@ -24,6 +26,7 @@ export function AuthenticationHome() {
   const state = useBlocState(useBloc(AuthenticationBloc));
   const userRepository = useUserRepository();
   useFirstScreenDrawn(state.type !== 'AuthenticationUninitialized');
+  useOpenOrderLinkAfterSignIn(state.type === 'AuthenticationAuthenticated');
   return <Fragment key={entryOf(state)}>{homeView(state, userRepository)}</Fragment>;
 }
 
