@@ -1,17 +1,215 @@
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Completer } from '@/helpers/completer';
+import { Debouncer } from '@/helpers/debouncer';
+import { type CameraPosition, Geo, type LatLngBounds } from '@/helpers/geo';
+import { bitmapForPath, imageResizeTransform } from '@/helpers/image';
+import { loadMapStyle } from '@/helpers/mapStyleAsset';
+import { printError } from '@/helpers/printError';
+import { Metrics } from '@/metrics';
 import type { Order } from '@/models/order';
+import type { MapController, MapMarker, MapPolyline, MarkerIcon } from '@/platform/maps';
+import { MapView } from '@/platform/maps';
+
+import type { DetailsMetricSink } from './detailsMetrics';
+import {
+  ZoomMetric,
+  cameraMarkers,
+  currentLocationMarker,
+  parseRoute,
+  routeOverlays,
+} from './routeMap';
 
 export interface OrderDetailsMapProps {
   /** Absent on the tablet until the details have arrived. */
   readonly order?: Order;
   /** Right-hand map padding; the tablet layout passes 400. */
   readonly rightPadding?: number;
+  /** Where the zoom metrics go; the app's metrics by default. */
+  readonly metrics?: DetailsMetricSink;
 }
 
-/** Interim: a plain view filling its place until the route map lands. */
-export function OrderDetailsMap(_props: OrderDetailsMapProps) {
-  return <View testID="OrderDetailsMap" style={styles.fill} />;
+const routePointAsset = 'assets/images/markers/geoJSONPoint.png';
+const fitPadding = 50;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** The camera fit of one build: the bounds of its camera markers. */
+interface CameraUpdate {
+  readonly bounds: LatLngBounds;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#E5E3DF' } });
+function cameraUpdateFor(markers: readonly MapMarker[]): CameraUpdate | undefined {
+  if (markers.length === 0) return undefined;
+  return { bounds: Geo.boundsFromLatLngList(markers.map((marker) => marker.position)) };
+}
+
+function initialCameraFor(order: Order | undefined, markers: readonly MapMarker[]): CameraPosition {
+  if (order === undefined || markers.length === 0) return Geo.quorvaneHQCameraPosition;
+  const target = Geo.midpoint(markers[0].position, markers[markers.length - 1].position);
+  return { target, zoom: 0, bearing: 0, tilt: 0 };
+}
+
+function animate(map: MapController, update: CameraUpdate | undefined): void {
+  if (update === undefined) return;
+  map.animateToBounds(update.bounds, fitPadding).catch(printError);
+}
+
+/**
+ * What the route map keeps for as long as it is on screen: its marker pictures, the route it
+ * read once, the controller and the zoom metric.
+ */
+class RouteMapState {
+  routePoint: MarkerIcon | undefined;
+  currentLocation: MarkerIcon | undefined;
+  displayedMarkers: readonly MapMarker[] = [];
+  displayedPolylines: readonly MapPolyline[] = [];
+  readonly controller = new Completer<MapController>();
+  readonly zoomMetric: ZoomMetric;
+  private readonly debouncer = new Debouncer(500);
+  private order: Order | undefined;
+  private loadingRoutePoint = false;
+  private loadingCurrentLocation = false;
+  private routeRunning = false;
+  private routeCompleted = false;
+  private rebuild: (() => void) | undefined;
+  private cameraUpdate: CameraUpdate | undefined;
+
+  constructor(private metrics: DetailsMetricSink) {
+    this.zoomMetric = new ZoomMetric(this.debouncer, (metric) =>
+      this.metrics.logMetric(metric, {
+        order_id: this.order?.id ?? null,
+        order_status: this.order?.status ?? null,
+      }),
+    );
+  }
+
+  attach(rebuild: () => void): void {
+    this.rebuild = rebuild;
+  }
+
+  detach(): void {
+    this.rebuild = undefined;
+    this.debouncer.cancel();
+  }
+
+  /** The work of every build, once it is on screen: pictures, the route, the camera fit. */
+  afterBuild(
+    order: Order | undefined,
+    metrics: DetailsMetricSink,
+    update: CameraUpdate | undefined,
+  ) {
+    this.order = order;
+    this.metrics = metrics;
+    this.cameraUpdate = update;
+    this.loadPictures(order);
+    if (order !== undefined) this.startRoute(order);
+    if (update !== undefined) {
+      void this.controller.future.then(async (map) => {
+        await nextFrame();
+        animate(map, update);
+      });
+    }
+  }
+
+  onMapCreated(map: MapController): void {
+    loadMapStyle()
+      .then((style) => map.setMapStyle(style))
+      .catch(printError);
+    void nextFrame().then(() => animate(map, this.cameraUpdate));
+    animate(map, this.cameraUpdate);
+    this.controller.complete(map);
+  }
+
+  private loadPictures(order: Order | undefined): void {
+    if (this.routePoint === undefined && !this.loadingRoutePoint) {
+      this.loadingRoutePoint = true;
+      bitmapForPath(routePointAsset, imageResizeTransform(30, 30, 'png'))
+        .then((picture) => {
+          this.routePoint = picture;
+        }, printError)
+        .finally(() => {
+          this.loadingRoutePoint = false;
+        });
+    }
+    const name = order?.currentLocationIconName() ?? null;
+    if (this.currentLocation === undefined && name !== null && !this.loadingCurrentLocation) {
+      this.loadingCurrentLocation = true;
+      bitmapForPath(`assets/images/markers/${name}.png`, imageResizeTransform(80, 80, 'png'))
+        .then((picture) => {
+          this.currentLocation = picture;
+        }, printError)
+        .finally(() => {
+          this.loadingCurrentLocation = false;
+        });
+    }
+  }
+
+  /** Reads the order's route once per map view; a failed reading is tried again next build. */
+  private startRoute(order: Order): void {
+    const text = order.geoJSON;
+    if (text === null || this.routeRunning || this.routeCompleted) return;
+    this.routeRunning = true;
+    parseRoute(text)
+      .then((route) => {
+        const { markers, polylines } = routeOverlays(route, this.routePoint);
+        const current = currentLocationMarker(order, this.currentLocation);
+        if (current !== undefined) markers.push(current);
+        this.routeCompleted = true;
+        if (this.rebuild === undefined) return;
+        this.displayedMarkers = markers;
+        this.displayedPolylines = polylines;
+        this.rebuild();
+      })
+      .catch(printError)
+      .finally(() => {
+        this.routeRunning = false;
+      });
+  }
+}
+
+/** One order on a map: its planned route, its current location, the camera fitted to them. */
+export function OrderDetailsMap({ order, rightPadding, metrics }: OrderDetailsMapProps) {
+  const sink = metrics ?? Metrics.instance;
+  const [state] = useState(() => new RouteMapState(sink));
+  const [, setBuilds] = useState(0);
+  const padding = useMemo(
+    () => ({ top: 0, left: 0, bottom: 0, right: rightPadding ?? 0 }),
+    [rightPadding],
+  );
+
+  const markers =
+    order === undefined
+      ? []
+      : cameraMarkers(state.displayedMarkers, order, state.routePoint, state.currentLocation);
+  const update = order === undefined ? undefined : cameraUpdateFor(markers);
+  const [initialCamera] = useState(() => initialCameraFor(order, markers));
+
+  useEffect(() => {
+    state.attach(() => setBuilds((builds) => builds + 1));
+    return () => state.detach();
+  }, [state]);
+
+  useEffect(() => {
+    state.afterBuild(order, sink, update);
+  });
+
+  return (
+    <View style={styles.map} testID="OrderDetailsMap">
+      <MapView
+        testID="OrderDetailsMapView"
+        initialCamera={initialCamera}
+        markers={state.displayedMarkers}
+        polylines={state.displayedPolylines}
+        padding={padding}
+        claimsGestures
+        onMapCreated={(map) => state.onMapCreated(map)}
+        onCameraMove={(position) => state.zoomMetric.onCameraMove(position)}
+      />
+    </View>
+  );
+}
+
+// 200 high unless the parent sets the size.
+const styles = StyleSheet.create({ map: { flexGrow: 1, flexShrink: 1, flexBasis: 200 } });

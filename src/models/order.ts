@@ -1,4 +1,5 @@
 import { Address } from './address';
+import { currentLocationIconNameFor } from './currentLocationIcon';
 import { Digest } from './digest';
 import { FlyingSegment } from './flyingSegment';
 import type { Instant } from './instant';
@@ -20,7 +21,7 @@ import { Location } from './location';
 import { Piece } from './piece';
 
 /** What an order is made of: its members, without its methods. */
-export type OrderFields = Omit<Order, 'equals' | 'hashCode'>;
+export type OrderFields = Omit<Order, 'equals' | 'hashCode' | 'currentLocationIconName'>;
 
 /**
  * One shipment. Two orders are equal when ids and statuses are equal and they hold the very same
@@ -142,5 +143,10 @@ export class Order {
 
   hashCode(): number {
     return this.id ?? 0;
+  }
+
+  /** The route map's picture of the current location for this status; null for none. */
+  currentLocationIconName(): string | null {
+    return currentLocationIconNameFor(this.status);
   }
 }

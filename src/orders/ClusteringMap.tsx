@@ -6,6 +6,7 @@ import { Completer } from '@/helpers/completer';
 import { debugPrint } from '@/helpers/debugPrint';
 import { type CameraPosition, Geo, type LatLng } from '@/helpers/geo';
 import { loadMapStyle } from '@/helpers/mapStyleAsset';
+import { printError } from '@/helpers/printError';
 import { type MapController, type MapMarker, MapView } from '@/platform/maps';
 
 import type { ClusterItem } from './clusterItem';
@@ -29,13 +30,10 @@ function initialCamera(markers: readonly MapMarker[]): CameraPosition {
   return { target: Geo.midpoint(bounds.northeast, bounds.southwest), zoom: 0, bearing: 0, tilt: 0 };
 }
 
-const printFailure = (error: unknown) =>
-  console.log(`${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-
 /** Moves the camera, animated, to fit `positions` (none: the camera stays). */
 function fit(controller: MapController, positions: readonly LatLng[], padding: number): void {
   if (positions.length === 0) return;
-  controller.animateToBounds(Geo.boundsFromLatLngList(positions), padding).catch(printFailure);
+  controller.animateToBounds(Geo.boundsFromLatLngList(positions), padding).catch(printError);
 }
 
 /** What the map keeps while it is on screen: the clustering, the controller, the items. */
@@ -52,7 +50,7 @@ class ClusteringMapState {
       (markers) => this.updateMarkers(markers),
       clusterMarker,
       clusteringSettings,
-      printFailure,
+      printError,
     );
   }
 
@@ -85,7 +83,7 @@ class ClusteringMapState {
 
   onMapCreated(map: MapController): void {
     const styled = loadMapStyle().then((style) => map.setMapStyle(style));
-    void styled.catch(printFailure).then(() => {
+    void styled.catch(printError).then(() => {
       this.manager.setMapController(map);
       this.controller.complete(map);
       fit(

@@ -1,0 +1,176 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { Geo, LatLng } from '@/helpers/geo';
+import type { Metric, MetricProperties } from '@/metrics';
+import { Order } from '@/models/order';
+import { orderJson } from '@/models/orderJson.fixture';
+import { forgetShownMaps, latestMap } from '@/platform/maps/testing';
+
+import { OrderDetailsMap } from './OrderDetailsMap';
+import * as routeMap from './routeMap';
+
+const route = JSON.stringify({
+  type: 'FeatureCollection',
+  features: [
+    {
+      type: 'Feature',
+      properties: {},
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [-74, 40.7],
+          [-0.1, 51.5],
+        ],
+      },
+    },
+    {
+      type: 'Feature',
+      properties: {},
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [-0.1, 51.5],
+          [2.35, 48.85],
+        ],
+      },
+    },
+    { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [-74, 40.7] } },
+    { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [-0.1, 51.5] } },
+    { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [2.35, 48.85] } },
+  ],
+});
+
+const order = (overrides: Record<string, unknown> = {}) =>
+  Order.fromJson(
+    orderJson({
+      status: 'delivered',
+      delivery_address: { id: 8, lat: 48.85, lng: 2.35, city: 'Paris' },
+      current_location: { lat: 49, lng: 2.5 },
+      geo_json: null,
+      ...overrides,
+    } as Parameters<typeof orderJson>[0]),
+  );
+
+class RecordedMetrics {
+  readonly records: [string, MetricProperties | undefined][] = [];
+  logMetric(metric: Metric, properties?: MetricProperties) {
+    this.records.push([metric.getDescription(), properties]);
+  }
+}
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+beforeEach(() => {
+  forgetShownMaps();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('OrderDetailsMap', () => {
+  it('without an order: the default camera, no markers, no lines, no fit', async () => {
+    render(<OrderDetailsMap rightPadding={400} />);
+    await flush();
+
+    const { props, controller } = latestMap();
+    expect(props.initialCamera).toBe(Geo.quorvaneHQCameraPosition);
+    expect([props.markers, props.polylines, controller.fits]).toEqual([[], [], []]);
+    expect(props.padding).toEqual({ top: 0, left: 0, bottom: 0, right: 400 });
+    expect(props.claimsGestures).toBe(true);
+    expect(controller.styles).toHaveLength(1);
+  });
+
+  it('without GeoJSON: shows nothing but fits pickup, delivery and the current location', async () => {
+    const view = render(<OrderDetailsMap order={order()} />);
+    await flush();
+    // A second build, once the current-location picture has loaded, fits it in as well.
+    view.rerender(<OrderDetailsMap order={order()} />);
+    await flush();
+
+    const { props, controller } = latestMap();
+    expect([props.markers, props.polylines]).toEqual([[], []]);
+    expect(props.initialCamera).toEqual({
+      target: Geo.midpoint(new LatLng(40.7128, -74.006), new LatLng(48.85, 2.35)),
+      zoom: 0,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(controller.fits.at(0)).toEqual({
+      bounds: { southwest: new LatLng(40.7128, -74.006), northeast: new LatLng(48.85, 2.35) },
+      padding: 50,
+    });
+    expect(controller.fits.at(-1)).toEqual({
+      bounds: { southwest: new LatLng(40.7128, -74.006), northeast: new LatLng(49, 2.5) },
+      padding: 50,
+    });
+  });
+
+  it('draws the route with its pictures and the current location once they have loaded', async () => {
+    const view = render(<OrderDetailsMap order={order()} />);
+    await flush();
+
+    view.rerender(<OrderDetailsMap order={order({ geo_json: route })} />);
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(4));
+
+    const { props, controller } = latestMap();
+    expect(props.polylines?.map((p) => p.id)).toEqual(['0', '1']);
+    expect(props.markers.map((m) => [m.id, m.zIndex, m.icon?.width])).toEqual([
+      ['0', 0, 30],
+      ['1', 0, 30],
+      ['2', 0, 30],
+      ['order-1042-current-location', 1, 80],
+    ]);
+    // The camera now fits the displayed markers.
+    expect(controller.fits.at(-1)?.bounds).toEqual({
+      southwest: new LatLng(40.7, -74),
+      northeast: new LatLng(51.5, 2.5),
+    });
+  });
+
+  it('reads a route once per map, even one of only points; a route read before its pictures keeps default markers', async () => {
+    const onlyPoints = JSON.stringify({
+      type: 'FeatureCollection',
+      features: [
+        { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [1, 2] } },
+      ],
+    });
+    const parse = jest.spyOn(routeMap, 'parseRoute');
+    const view = render(<OrderDetailsMap order={order({ geo_json: onlyPoints })} />);
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(1));
+
+    view.rerender(<OrderDetailsMap order={order({ geo_json: onlyPoints })} />);
+    await flush();
+
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(latestMap().props.markers.map((m) => [m.id, m.icon])).toEqual([['0', undefined]]);
+  });
+
+  it('prints an unreadable route and keeps showing what it had', async () => {
+    render(<OrderDetailsMap order={order({ geo_json: '{"type": "Feature' })} />);
+    await flush();
+
+    expect(latestMap().props.markers).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Invalid JSON'));
+  });
+
+  it('records a zoom in and a zoom out with the order, not the first settling', async () => {
+    const metrics = new RecordedMetrics();
+    render(<OrderDetailsMap order={order()} metrics={metrics} />);
+    await flush();
+    jest.useFakeTimers();
+    const move = (zoom: number) =>
+      act(() => {
+        latestMap().props.onCameraMove?.({ target: new LatLng(0, 0), zoom, bearing: 0, tilt: 0 });
+        jest.advanceTimersByTime(600);
+      });
+
+    move(12);
+    move(14);
+    move(12);
+    jest.useRealTimers();
+
+    expect(metrics.records).toEqual([
+      ['OrderDetailsScreen_ZoomIn', { order_id: 1042, order_status: 'delivered' }],
+      ['OrderDetailsScreen_ZoomOut', { order_id: 1042, order_status: 'delivered' }],
+    ]);
+  });
+});

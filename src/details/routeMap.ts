@@ -1,0 +1,168 @@
+// What the order route map shows: the planned route read from the order's GeoJSON, the marker of
+// its current location, the markers that place the camera, and the zoom metric.
+import { check } from '@placemarkio/check-geojson';
+import type { Geometry, Position } from 'geojson';
+
+import type { Debouncer } from '@/helpers/debouncer';
+import { HexColor } from '@/helpers/extensions';
+import { type CameraPosition, GeoPointConversion, LatLng } from '@/helpers/geo';
+import type { Metric } from '@/metrics';
+import { OrderDetailsMetrics } from '@/metrics';
+import type { Order } from '@/models/order';
+import type { MapMarker, MapPolyline, MarkerIcon } from '@/platform/maps';
+
+/** Where a route point or the current location sits in its picture: the centre. */
+const centred = { x: 0.5, y: 0.5 };
+
+/** Route lines: opaque dark grey. */
+const routeColor = HexColor.fromHex(`ff${'2D2D2D'}`);
+
+export function routeMarker(
+  id: string,
+  position: LatLng,
+  icon: MarkerIcon | undefined,
+  zIndex = 0,
+): MapMarker {
+  return { id, position, icon, anchor: centred, zIndex };
+}
+
+const placed = (lat: number | null, lng: number | null) =>
+  lat === null || lng === null ? undefined : new LatLng(lat, lng);
+
+/**
+ * The marker of the order's current location (or, once arrived, of its delivery address), only
+ * with its picture loaded.
+ */
+export function currentLocationMarker(
+  order: Order,
+  picture: MarkerIcon | undefined,
+): MapMarker | undefined {
+  if (picture === undefined) return undefined;
+  const location = order.currentLocation;
+  const position =
+    placed(location?.lat ?? null, location?.lng ?? null) ??
+    (order.status === 'arrived_at_destination'
+      ? placed(order.deliveryAddress.lat, order.deliveryAddress.lng)
+      : undefined);
+  if (position === undefined) return undefined;
+  return routeMarker(`order-${order.id}-current-location`, position, picture, 1);
+}
+
+/**
+ * The markers the camera is fitted to: the displayed ones once there are any, else pickup,
+ * delivery and the current location (an address without both coordinates is left out).
+ */
+export function cameraMarkers(
+  displayed: readonly MapMarker[],
+  order: Order,
+  routePoint: MarkerIcon | undefined,
+  currentLocation: MarkerIcon | undefined,
+): readonly MapMarker[] {
+  if (displayed.length > 0) return displayed;
+  const markers: MapMarker[] = [];
+  const pickup = placed(order.pickupAddress.lat, order.pickupAddress.lng);
+  const delivery = placed(order.deliveryAddress.lat, order.deliveryAddress.lng);
+  if (pickup !== undefined) markers.push(routeMarker('pickup', pickup, routePoint));
+  if (delivery !== undefined) markers.push(routeMarker('delivery', delivery, routePoint));
+  const current = currentLocationMarker(order, currentLocation);
+  if (current !== undefined) markers.push(current);
+  return markers;
+}
+
+/** The lines and points of a route, in document order. */
+export interface Route {
+  readonly lines: readonly (readonly LatLng[])[];
+  readonly points: readonly LatLng[];
+}
+
+function positionsOf(geometry: Geometry): Position[] {
+  switch (geometry.type) {
+    case 'Point':
+      return [geometry.coordinates];
+    case 'MultiPoint':
+    case 'LineString':
+      return geometry.coordinates;
+    case 'MultiLineString':
+    case 'Polygon':
+      return geometry.coordinates.flat();
+    case 'MultiPolygon':
+      return geometry.coordinates.flat(2);
+    case 'GeometryCollection':
+      return geometry.geometries.flatMap(positionsOf);
+  }
+}
+
+// Longitudes wrap (190 is shown at −170), but a latitude past a pole is no place.
+const inRange = ([longitude, latitude]: Position) =>
+  Number.isFinite(longitude) && Number.isFinite(latitude) && Math.abs(latitude) <= 90;
+
+const toLatLngs = (positions: readonly Position[]) =>
+  GeoPointConversion.toLatLngs(positions.map(([longitude, latitude]) => ({ latitude, longitude })));
+
+/**
+ * Reads a route: a GeoJSON (RFC 7946) FeatureCollection whose LineStrings and Points are kept and
+ * whose other geometry is ignored. Fails for text that is not such a collection, or that holds a
+ * position out of range.
+ */
+export async function parseRoute(text: string): Promise<Route> {
+  const parsed = check(text);
+  if (parsed.type !== 'FeatureCollection') {
+    throw new Error(`A route is a GeoJSON FeatureCollection, not a ${parsed.type}.`);
+  }
+  const lines: LatLng[][] = [];
+  const points: LatLng[] = [];
+  for (const feature of parsed.features) {
+    const geometry = feature.geometry;
+    if (geometry === null) continue;
+    if (!positionsOf(geometry).every(inRange)) {
+      throw new Error('A route position has a latitude beyond a pole or is not a finite number.');
+    }
+    if (geometry.type === 'LineString') lines.push(toLatLngs(geometry.coordinates));
+    if (geometry.type === 'Point') points.push(...toLatLngs([geometry.coordinates]));
+  }
+  return { lines, points };
+}
+
+/** The route as the map draws it: lines "0", "1", …; points "0", "1", … with `routePoint`. */
+export function routeOverlays(
+  route: Route,
+  routePoint: MarkerIcon | undefined,
+): { markers: MapMarker[]; polylines: MapPolyline[] } {
+  return {
+    polylines: route.lines.map((points, i) => ({
+      id: String(i),
+      points,
+      color: routeColor,
+      width: 2,
+      geodesic: true,
+      zIndex: 0,
+    })),
+    markers: route.points.map((position, i) => routeMarker(String(i), position, routePoint)),
+  };
+}
+
+/**
+ * Records a zoom in or out each time the camera settles (the last report of a burst, through the
+ * debouncer) at another zoom than it last settled at; the first settling records nothing.
+ */
+export class ZoomMetric {
+  private settled: CameraPosition | undefined;
+
+  constructor(
+    private readonly debouncer: Debouncer,
+    private readonly record: (metric: Metric) => void,
+  ) {}
+
+  onCameraMove(position: CameraPosition): void {
+    this.debouncer.run(() => this.settle(position));
+  }
+
+  private settle(position: CameraPosition): void {
+    const before = this.settled;
+    if (before !== undefined && position.zoom > before.zoom)
+      this.record(OrderDetailsMetrics.zoomIn);
+    if (before !== undefined && position.zoom < before.zoom)
+      this.record(OrderDetailsMetrics.zoomOut);
+    this.settled = position;
+  }
+}
