@@ -205,7 +205,7 @@ describe('ZoomMetric', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function metricOver(moves: (number | [number, number])[][]) {
+  function metricOver(moves: readonly (readonly (number | readonly [number, number])[])[]) {
     const recorded: string[] = [];
     const metric = new ZoomMetric(new Debouncer(500), (m: Metric) =>
       recorded.push(m.getDescription()),
@@ -238,6 +238,6 @@ describe('ZoomMetric', () => {
     ],
     ['a burst that returns to its zoom', [[12], [14, 12]], []],
   ] as const)('records for %s: %p', (_, moves, expected) => {
-    expect(metricOver(moves.map((burst) => [...burst]))).toEqual(expected);
+    expect(metricOver(moves)).toEqual(expected);
   });
 });
