@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Handler } from '@/api/handler';
 import { AuthenticationBloc } from '@/bloc';
@@ -84,7 +84,13 @@ export function OrderDetailsPage({ route, navigation, dependencies }: OrderDetai
     navigation.dispatch(StackActions.popToTop());
   }, [signedOut, wasSignedIn, orderId, navigation]);
 
-  if (authentication.type !== 'AuthenticationAuthenticated') return <LoadingIndicator />;
+  if (authentication.type !== 'AuthenticationAuthenticated') {
+    return (
+      <View testID="OrderDetailsPage" style={styles.page}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
 
   // Opened by its address, the list may not be under the page: it takes the page's place then.
   const back = () =>
@@ -98,16 +104,24 @@ export function OrderDetailsPage({ route, navigation, dependencies }: OrderDetai
     orders,
     back,
   };
-  return width > height ? (
-    <TabletOrderDetails {...layout} onFetched={onFetched} />
-  ) : (
-    <PhoneOrderDetails
-      {...layout}
-      fetched={phoneFetched}
-      onFetched={(order) => {
-        setPhoneFetched(order);
-        onFetched(order);
-      }}
-    />
+  return (
+    <View testID="OrderDetailsPage" style={styles.page}>
+      {width > height ? (
+        <TabletOrderDetails {...layout} onFetched={onFetched} />
+      ) : (
+        <PhoneOrderDetails
+          {...layout}
+          fetched={phoneFetched}
+          onFetched={(order) => {
+            setPhoneFetched(order);
+            onFetched(order);
+          }}
+        />
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
