@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +17,7 @@ import { navigationRef } from '@/navigation/rootNavigation';
 import { RootStack, rootScreens } from '@/navigation/routes';
 import { rootScreenLayout } from '@/navigation/screenLayout';
 import { BlocValueProvider } from '@/platform/bloc';
+import { GestureRoot } from '@/platform/gestureRoot';
 import {
   orientationLock as platformOrientationLock,
   type OrientationLock,
@@ -54,7 +54,7 @@ export function ClientApp({
   });
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RootScopeContext.Provider value={scope}>
           <BlocValueProvider value={authenticationBloc}>
@@ -77,7 +77,7 @@ export function ClientApp({
           </BlocValueProvider>
         </RootScopeContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,13 +1,20 @@
 import type { AnalyticsProperties } from './types';
-import { AmplitudeClient, type AmplitudeFunctions } from './amplitudeClient';
+import { AmplitudeClient, type AmplitudeSdk } from './amplitudeClient';
 
 type SdkCall = readonly [string, ...unknown[]];
 
 // An object of the SDKs' call shape that records what the client calls on it; `finished` is
-// what every call's promise settles with.
-function recordingClient(finished: Promise<unknown> = Promise.resolve()) {
+// what every call's promise settles with, `loaded` when the client gets it.
+function recordingClient(
+  finished: Promise<unknown> = Promise.resolve(),
+  loaded: Promise<void> = Promise.resolve(),
+) {
   const calls: SdkCall[] = [];
-  const sdk: AmplitudeFunctions = {
+  const sdk: AmplitudeSdk = {
+    init: (...args) => {
+      calls.push(['init', ...args]);
+      return { promise: finished };
+    },
     setUserId: (...args) => void calls.push(['setUserId', ...args]),
     setSessionId: (...args) => void calls.push(['setSessionId', ...args]),
     track: (...args) => {
@@ -15,11 +22,11 @@ function recordingClient(finished: Promise<unknown> = Promise.resolve()) {
       return { promise: finished };
     },
   };
-  const client = new AmplitudeClient(sdk, (...args) => {
-    calls.push(['init', ...args]);
-    return { promise: finished };
+  const client = new AmplitudeClient(async () => {
+    await loaded;
+    return sdk;
   });
-  return { client, calls };
+  return { client, calls, sdk };
 }
 
 describe('AmplitudeClient', () => {
@@ -43,17 +50,20 @@ describe('AmplitudeClient', () => {
     await expect(send(client)).rejects.toBe(failure);
   });
 
-  it('starts a new session, numbered by the clock, only when asked', () => {
-    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+  it('starts a new session, numbered by the clock at the call, only when asked', async () => {
     const { client, calls } = recordingClient();
 
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     client.setUserId('ann@quorvane.com', false);
     client.setUserId('bob@quorvane.com', true);
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_999_000);
+    await client.logEvent('Login_Login');
 
     expect(calls).toEqual([
       ['setUserId', 'ann@quorvane.com'],
       ['setUserId', 'bob@quorvane.com'],
       ['setSessionId', 1_700_000_000_000],
+      ['track', 'Login_Login'],
     ]);
   });
 
@@ -71,5 +81,47 @@ describe('AmplitudeClient', () => {
 
     expect(calls).toStrictEqual([sent]);
     if (properties !== undefined) expect(calls[0][2]).not.toBe(properties);
+  });
+});
+
+describe('AmplitudeClient before its SDK has loaded', () => {
+  it('holds every call and hands them over in their order', async () => {
+    let arrive = () => undefined as void;
+    const { client, calls } = recordingClient(
+      Promise.resolve(),
+      new Promise<void>((resolve) => (arrive = resolve)),
+    );
+
+    const sent = [client.logEvent('AppOpen'), client.init('key', undefined)];
+    client.setUserId('ann@quorvane.com', false);
+    sent.push(client.logEvent('LoginScreen', { tab: 0 }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
+
+    arrive();
+    await Promise.all(sent);
+
+    expect(calls).toEqual([
+      ['track', 'AppOpen'],
+      ['init', 'key', undefined],
+      ['setUserId', 'ann@quorvane.com'],
+      ['track', 'LoginScreen', { tab: 0 }],
+    ]);
+  });
+
+  it('fails the calls waiting on a failed load and loads again for the next', async () => {
+    const { sdk, calls } = recordingClient();
+    const failure = new Error('chunk not fetched');
+    const loadSdk = jest
+      .fn<Promise<AmplitudeSdk>, []>()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue(sdk);
+    const client = new AmplitudeClient(loadSdk);
+
+    await expect(client.logEvent('AppOpen')).rejects.toBe(failure);
+    await client.logEvent('LoginScreen');
+
+    expect(loadSdk).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual([['track', 'LoginScreen']]);
   });
 });

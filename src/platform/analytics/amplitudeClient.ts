@@ -1,3 +1,5 @@
+import { debugPrint } from '@/helpers/debugPrint';
+
 import type { AnalyticsClient, AnalyticsProperties } from './types';
 
 /** What an Amplitude call gives back: its outcome is `promise`. */
@@ -6,36 +8,59 @@ interface AmplitudeReturn {
 }
 
 /**
- * The module-level functions the browser and React Native SDKs share; they act on the SDK's
- * default instance.
+ * What the app calls of the browser or React Native SDK: their module-level functions, which act
+ * on the default instance, with `init` given that platform's options.
  */
-export interface AmplitudeFunctions {
+export interface AmplitudeSdk {
+  init(apiKey: string, userId: string | undefined): AmplitudeReturn;
   setUserId(userId: string): void;
   setSessionId(sessionId: number): void;
   track(eventType: string, eventProperties?: Record<string, unknown>): AmplitudeReturn;
 }
 
-/** The client over either SDK; `start` initialises the SDK with that platform's options. */
+/**
+ * The client over either SDK. The SDK comes from `loadSdk` on first use (after the first screen,
+ * in a chunk of its own on the web); calls made before it arrives are held and reach it in their
+ * order.
+ */
 export class AmplitudeClient implements AnalyticsClient {
-  constructor(
-    private readonly sdk: AmplitudeFunctions,
-    private readonly start: (apiKey: string, userId: string | undefined) => AmplitudeReturn,
-  ) {}
+  private sdk: Promise<AmplitudeSdk> | undefined;
+
+  constructor(private readonly loadSdk: () => Promise<AmplitudeSdk>) {}
 
   async init(apiKey: string, userId: string | undefined): Promise<void> {
-    await this.start(apiKey, userId).promise;
+    await (
+      await this.withSdk((sdk) => sdk.init(apiKey, userId))
+    ).promise;
   }
 
   setUserId(userId: string, startNewSession: boolean): void {
-    this.sdk.setUserId(userId);
-    if (startNewSession) this.sdk.setSessionId(Date.now());
+    // The session is numbered by the moment of the call, not of the SDK's arrival.
+    const sessionId = startNewSession ? Date.now() : undefined;
+    void this.withSdk((sdk) => {
+      sdk.setUserId(userId);
+      if (sessionId !== undefined) sdk.setSessionId(sessionId);
+    }).catch((error: unknown) => debugPrint(`Analytics: user id not set: ${String(error)}`));
   }
 
   async logEvent(eventType: string, eventProperties?: AnalyticsProperties): Promise<void> {
-    const sent =
-      eventProperties === undefined
-        ? this.sdk.track(eventType)
-        : this.sdk.track(eventType, { ...eventProperties });
+    const properties = eventProperties === undefined ? undefined : { ...eventProperties };
+    const sent = await this.withSdk((sdk) =>
+      properties === undefined ? sdk.track(eventType) : sdk.track(eventType, properties),
+    );
     await sent.promise;
+  }
+
+  // Every call queues on the one load, so the SDK sees them in the order they were made. A failed
+  // load fails the calls waiting on it; the next call tries again.
+  private withSdk<T>(use: (sdk: AmplitudeSdk) => T): Promise<T> {
+    if (this.sdk === undefined) {
+      const loading = this.loadSdk();
+      this.sdk = loading;
+      loading.catch(() => {
+        if (this.sdk === loading) this.sdk = undefined;
+      });
+    }
+    return this.sdk.then(use);
   }
 }

@@ -1,13 +1,22 @@
 import * as amplitude from '@amplitude/analytics-react-native';
 
+import { firstScreen } from '@/helpers/firstScreen';
+
 import { AmplitudeClient } from './amplitudeClient';
 import type { AnalyticsClient } from './types';
 
 export type { AnalyticsClient, AnalyticsProperties, AnalyticsValue } from './types';
 
-const defaultClient = new AmplitudeClient(amplitude, (apiKey, userId) =>
-  amplitude.init(apiKey, userId),
-);
+// The SDK starts its work once the first screen is up.
+const defaultClient = new AmplitudeClient(async () => {
+  await firstScreen.shown();
+  return {
+    setUserId: amplitude.setUserId,
+    setSessionId: amplitude.setSessionId,
+    track: amplitude.track,
+    init: (apiKey, userId) => amplitude.init(apiKey, userId),
+  };
+});
 
 /** The analytics service's default client instance. */
 export function getAnalyticsInstance(): AnalyticsClient {

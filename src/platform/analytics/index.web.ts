@@ -1,6 +1,5 @@
-import * as amplitude from '@amplitude/analytics-browser';
-
 import { config } from '@/config';
+import { firstScreen } from '@/helpers/firstScreen';
 
 import { AmplitudeClient } from './amplitudeClient';
 import type { AnalyticsClient } from './types';
@@ -10,16 +9,26 @@ export type { AnalyticsClient, AnalyticsProperties, AnalyticsValue } from './typ
 // Short flush interval: the web build talks to the demo server, and tests read what arrived.
 const webFlushIntervalMillis = 1000;
 
-const defaultClient = new AmplitudeClient(amplitude, (apiKey, userId) =>
-  amplitude.init(apiKey, userId, {
-    serverUrl: config.analyticsServerUrl,
-    flushIntervalMillis: webFlushIntervalMillis,
-    transport: 'fetch',
-    autocapture: false,
-    remoteConfig: { fetchRemoteConfig: false },
-    enableDiagnostics: false,
-  }),
-);
+// The lite build leaves out the autocapture, network-capture and web-vitals plugins, which the app
+// does not use; the SDK loads after the first screen.
+const defaultClient = new AmplitudeClient(async () => {
+  await firstScreen.shown();
+  const amplitude = await import('@amplitude/analytics-browser/lite');
+  return {
+    setUserId: amplitude.setUserId,
+    setSessionId: amplitude.setSessionId,
+    track: amplitude.track,
+    init: (apiKey, userId) =>
+      amplitude.init(apiKey, userId, {
+        serverUrl: config.analyticsServerUrl,
+        flushIntervalMillis: webFlushIntervalMillis,
+        transport: 'fetch',
+        autocapture: false,
+        remoteConfig: { fetchRemoteConfig: false },
+        enableDiagnostics: false,
+      }),
+  };
+});
 
 /** The analytics service's default client instance. */
 export function getAnalyticsInstance(): AnalyticsClient {

@@ -6,6 +6,8 @@ import {
   TrackingConsent,
 } from '@datadog/mobile-react-native';
 
+import { firstScreen } from '@/helpers/firstScreen';
+
 import type { LogStatus, RemoteLogClient, RemoteLogSettings } from './types';
 
 export type { CreateRemoteLogClient, LogStatus, RemoteLogClient, RemoteLogSettings } from './types';
@@ -61,5 +63,8 @@ export function createRemoteLogClient(settings: RemoteLogSettings): RemoteLogCli
       logsConfiguration: new LogsConfiguration(),
     },
   );
-  return new DatadogNativeClient(DdSdkReactNative.initialize(configuration));
+  // The SDK starts once the first screen is up; lines before wait for it.
+  return new DatadogNativeClient(
+    firstScreen.shown().then(() => DdSdkReactNative.initialize(configuration)),
+  );
 }

@@ -1,32 +1,39 @@
-import { datadogLogs } from '@datadog/browser-logs';
+import type { datadogLogs as DatadogLogs } from '@datadog/browser-logs';
 
 import { config } from '@/config';
+import { firstScreen } from '@/helpers/firstScreen';
 
 import type { LogStatus, RemoteLogClient, RemoteLogSettings } from './types';
 
 export type { CreateRemoteLogClient, LogStatus, RemoteLogClient, RemoteLogSettings } from './types';
 
+type BrowserLogs = typeof DatadogLogs;
+
 // The browser SDK has no tags of its own: the tag is a global context property, so it rides on
-// every line.
+// every line. The SDK arrives after the first screen; calls made before wait for it in order.
 class DatadogBrowserClient implements RemoteLogClient {
-  async removeTag(key: string): Promise<void> {
-    datadogLogs.removeGlobalContextProperty(key);
+  constructor(private readonly sdk: Promise<BrowserLogs>) {}
+
+  removeTag(key: string): Promise<void> {
+    return this.sdk.then((logs) => logs.removeGlobalContextProperty(key));
   }
 
-  async addTag(key: string, value: string): Promise<void> {
-    datadogLogs.setGlobalContextProperty(key, value);
+  addTag(key: string, value: string): Promise<void> {
+    return this.sdk.then((logs) => logs.setGlobalContextProperty(key, value));
   }
 
-  async log(
+  log(
     status: LogStatus,
     message: string,
     attributes: Readonly<Record<string, string>>,
   ): Promise<void> {
-    datadogLogs.logger.log(message, { ...attributes }, status);
+    return this.sdk.then((logs) => logs.logger.log(message, { ...attributes }, status));
   }
 }
 
-export function createRemoteLogClient(settings: RemoteLogSettings): RemoteLogClient {
+async function loadLogs(settings: RemoteLogSettings): Promise<BrowserLogs> {
+  await firstScreen.shown();
+  const { datadogLogs } = await import('@datadog/browser-logs');
   datadogLogs.init({
     clientToken: settings.clientToken,
     service: settings.serviceName,
@@ -35,5 +42,9 @@ export function createRemoteLogClient(settings: RemoteLogSettings): RemoteLogCli
     proxy: config.logEndpoint,
     forwardErrorsToLogs: settings.forwardStandardLogRecords,
   });
-  return new DatadogBrowserClient();
+  return datadogLogs;
+}
+
+export function createRemoteLogClient(settings: RemoteLogSettings): RemoteLogClient {
+  return new DatadogBrowserClient(loadLogs(settings));
 }
