@@ -23,16 +23,7 @@ import type {
   Unsubscribe,
 } from './types';
 
-export type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationSetting,
-  NotificationSettings,
-  PushData,
-  PushMessage,
-  PushMessaging,
-  Unsubscribe,
-} from './types';
+export type * from './types';
 
 type Status = (typeof AuthorizationStatus)[keyof typeof AuthorizationStatus];
 

@@ -4,16 +4,7 @@ import { debugPrint } from '@/helpers/debugPrint';
 import type { LocalNotification, LocalNotifications, PushMessaging, Unsubscribe } from './types';
 import { pushChannelPath, WebPushMessaging } from './webPushMessaging';
 
-export type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationSetting,
-  NotificationSettings,
-  PushData,
-  PushMessage,
-  PushMessaging,
-  Unsubscribe,
-} from './types';
+export type * from './types';
 
 // The channel follows the server the app talks to and the session it is signed in with.
 export const pushMessaging: PushMessaging = new WebPushMessaging({

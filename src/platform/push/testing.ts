@@ -7,16 +7,7 @@ import type {
   Unsubscribe,
 } from './types';
 
-export type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationSetting,
-  NotificationSettings,
-  PushData,
-  PushMessage,
-  PushMessaging,
-  Unsubscribe,
-} from './types';
+export type * from './types';
 
 export const allEnabled: NotificationSettings = {
   alert: 'enabled',
