@@ -7,6 +7,9 @@ const { settingsFromEnvironment }: typeof import('./src/settings') = requireType
   __filename,
 );
 
+const { cleartextHosts, withCleartextRules }: typeof import('./plugins/cleartextRules') =
+  requireTypeScript('./plugins/cleartextRules.ts', __filename);
+
 const settings = settingsFromEnvironment(process.env);
 
 // Firebase's platform files hold the project's keys, so they come with the build, never the repo.
@@ -82,4 +85,5 @@ const config: ExpoConfig = {
   extra: { settings },
 };
 
-export default config;
+// Cleartext only to the loopback and the local demo hosts, never in production.
+export default withCleartextRules(config, { hosts: cleartextHosts(settings) });

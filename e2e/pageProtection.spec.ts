@@ -37,13 +37,15 @@ test.describe('page protections', () => {
     await page.goto('/');
     await expect(byTestId(page, 'LoginButton')).toBeVisible();
 
+    const stillMap = page.waitForResponse((res) => res.url().includes('/maps/api/staticmap'));
     await signInThroughForm(page);
-    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
+    expect((await stillMap).ok()).toBe(true);
     // The reload reads the user back through SQLite's worker and WebAssembly.
     await page.reload();
-    await expect(byTestId(page, 'SignedInPage')).toBeVisible();
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
     await page.screenshot({
-      path: `${artifacts}/page-policy-signed-in-${testInfo.project.name}.png`,
+      path: `${artifacts}/page-policy-orders-${testInfo.project.name}.png`,
     });
 
     expect(await page.evaluate(() => window.policyViolations)).toEqual([]);

@@ -21,6 +21,8 @@ try {
     // The build must call the server it is served from.
     process.env.QUORVANE_DEMO_ORIGIN = `http://127.0.0.1:${settings.port}`;
   }
+  // The demo server's own build; one that named no profile would lack the developer options.
+  process.env.QUORVANE_BUILD_PROFILE ||= 'demo';
   await ensureWebBuild(webRoot);
   const server = await startDemoServer({ ...settings, webRoot });
   console.log(`Demo server listening on ${server.url}`);

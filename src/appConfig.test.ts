@@ -1,8 +1,19 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+
+import type { ExportedConfig } from 'expo/config-plugins';
+
+import { settingsFromEnvironment } from '@/settings';
+import { productionBuild } from '@/testing/buildEnvironments';
+
+import {
+  cleartextHosts,
+  networkSecurityConfigPath,
+  withCleartextRules,
+} from '../plugins/cleartextRules';
 
 // What a store build gets from app.config.ts, resolved as the native build resolves it: Expo's
 // introspection runs every config plugin and gives the Info.plist, the entitlements and the
@@ -36,6 +47,7 @@ interface ResolvedConfig {
 interface AndroidManifest {
   readonly 'uses-permission'?: readonly XmlNode[];
   readonly application: readonly {
+    readonly $: Readonly<Record<string, string>>;
     readonly 'meta-data'?: readonly XmlNode[];
     readonly activity: readonly (XmlNode & { readonly 'intent-filter'?: readonly XmlNode[] })[];
   }[];
@@ -84,7 +96,8 @@ function firebaseFiles(): Record<string, string> {
   return { QUORVANE_GOOGLE_SERVICES_FILE: android, QUORVANE_GOOGLE_SERVICE_INFO_PLIST: ios };
 }
 
-const production = { QUORVANE_BUILD_PROFILE: 'production', QUORVANE_MAPS_API_KEY: 'maps-key-1' };
+// A production build fails without its own servers and keys; this one has them all.
+const production = productionBuild;
 
 let store: ResolvedConfig;
 let storeWithFirebase: ResolvedConfig;
@@ -181,5 +194,89 @@ describe('Firebase', () => {
     const applied = Object.keys(store._internal.pluginHistory);
 
     for (const plugin of firebasePlugins) expect(applied).not.toContain(plugin);
+  });
+});
+
+describe('cleartext', () => {
+  // A demo build whose server runs on another machine of the local network.
+  const demo = { QUORVANE_BUILD_PROFILE: 'demo', QUORVANE_DEMO_ORIGIN: 'http://192.168.1.20:8787' };
+  let demoBuild: ResolvedConfig;
+  beforeAll(async () => {
+    demoBuild = await resolvedConfig(demo);
+  });
+
+  /** The network security config file the Android build writes for these build variables. */
+  async function networkSecurityConfig(env: Record<string, string>): Promise<string> {
+    const android = mkdtempSync(join(tmpdir(), 'quorvane-android-'));
+    const hosts = cleartextHosts(settingsFromEnvironment(env));
+    const base = { name: 'Quorvane', slug: 'quorvane-client' };
+    const withRules: ExportedConfig = withCleartextRules(base, { hosts });
+    await withRules.mods?.android?.dangerous?.({
+      ...base,
+      modResults: undefined,
+      modRawConfig: base,
+      modRequest: {
+        projectRoot,
+        platformProjectRoot: android,
+        platform: 'android',
+        modName: 'dangerous',
+        introspect: false,
+      },
+    });
+    return readFileSync(join(android, networkSecurityConfigPath), 'utf8');
+  }
+
+  it('is refused everywhere by a production Android build', async () => {
+    const application = manifest(store).application[0].$;
+    const xml = await networkSecurityConfig(production);
+
+    expect(application['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    expect(application['android:usesCleartextTraffic']).toBe('false');
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml).not.toContain('cleartextTrafficPermitted="true"');
+  });
+
+  it('keeps App Transport Security whole in a production iOS build', () => {
+    expect(infoPlist(store).NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: false,
+    });
+  });
+
+  it('reaches only the loopback and the demo host from a demo Android build', async () => {
+    const xml = await networkSecurityConfig(demo);
+    const allowed = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map(
+      ([, host]) => host,
+    );
+
+    expect(manifest(demoBuild).application[0].$['android:networkSecurityConfig']).toBe(
+      '@xml/network_security_config',
+    );
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(allowed).toEqual(['localhost', '127.0.0.1', '10.0.2.2', '192.168.1.20']);
+  });
+
+  it('allows plain http only locally in a demo iOS build', () => {
+    const ats = infoPlist(demoBuild).NSAppTransportSecurity as Record<string, unknown>;
+
+    expect(ats.NSAllowsArbitraryLoads).toBe(false);
+    expect(ats.NSAllowsLocalNetworking).toBe(true);
+    expect(Object.keys(ats.NSExceptionDomains as object)).toEqual([
+      'localhost',
+      '127.0.0.1',
+      '10.0.2.2',
+      '192.168.1.20',
+    ]);
+  });
+
+  it('never lets an address setting write into the files', () => {
+    const hosts = cleartextHosts(
+      settingsFromEnvironment({
+        QUORVANE_BUILD_PROFILE: 'staging',
+        QUORVANE_STAGING_BASE_URL: 'http://a"b<c>.example/',
+      }),
+    );
+
+    expect(hosts).toEqual(['localhost', '127.0.0.1', '10.0.2.2']);
   });
 });

@@ -69,10 +69,86 @@ function profile(env: Environment): BuildProfile {
   return found;
 }
 
+// Only builds that name a profile other than production have them; nothing can add them to one.
+function developerOptions(env: Environment, buildProfile: BuildProfile): boolean {
+  const named = text(env, 'QUORVANE_BUILD_PROFILE', '') !== '';
+  const enabled = flag(env, 'QUORVANE_DEVELOPER_OPTIONS', named && buildProfile !== 'production');
+  if (enabled && buildProfile === 'production') {
+    throw new Error(
+      'QUORVANE_DEVELOPER_OPTIONS cannot turn the developer options on in a production build',
+    );
+  }
+  if (enabled && !named) {
+    throw new Error(
+      'QUORVANE_DEVELOPER_OPTIONS needs a QUORVANE_BUILD_PROFILE: a build that names none has no developer options',
+    );
+  }
+  return enabled;
+}
+
+/** What a production build must be given: it has no defaults, which all name the demo server. */
+export const productionVariables = [
+  'QUORVANE_PRODUCTION_BASE_URL',
+  'QUORVANE_STAGING_BASE_URL',
+  'QUORVANE_DEMO_BASE_URL',
+  'QUORVANE_DEVELOPMENT_BASE_URL',
+  'QUORVANE_ANALYTICS_KEY_PRODUCTION',
+  'QUORVANE_ANALYTICS_KEY_STAGING',
+  'QUORVANE_ANALYTICS_KEY_DEMO',
+  'QUORVANE_ANALYTICS_KEY_DEVELOPMENT',
+  'QUORVANE_LOG_CLIENT_TOKEN',
+  'QUORVANE_MAPS_API_KEY',
+] as const;
+
+const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
+
+/** Every address among the settings, by its name ("baseUrls.staging"). */
+export function settingAddresses(settings: Settings): [name: string, url: string][] {
+  const found: [string, string][] = [];
+  const visit = (value: unknown, name: string) => {
+    if (typeof value === 'string' && /^[a-z][a-z0-9+.-]*:\/\//i.test(value))
+      found.push([name, value]);
+    else if (typeof value === 'object' && value !== null) {
+      for (const [key, child] of Object.entries(value))
+        visit(child, name === '' ? key : `${name}.${key}`);
+    }
+  };
+  visit(settings, '');
+  return found;
+}
+
+/** The host of an address, without port; undefined when it has none. */
+export function hostOf(url: string): string | undefined {
+  return /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]+)/i.exec(url)?.[1].toLowerCase();
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return loopbackHost.test(host);
+}
+
+// A production build talks only to servers of its own, over HTTPS, with keys of its own.
+function checkedForProduction(env: Environment, settings: Settings): Settings {
+  if (settings.buildProfile !== 'production') return settings;
+  const unset = productionVariables.filter((name) => text(env, name, '') === '');
+  const local = settingAddresses(settings)
+    .filter(([, url]) => !/^https:\/\//i.test(url) || isLoopbackHost(hostOf(url) ?? ''))
+    .map(([name]) => name);
+  if (unset.length === 0 && local.length === 0) return settings;
+  const problems = [
+    ...(unset.length > 0 ? [`set ${unset.join(', ')}`] : []),
+    ...(local.length > 0
+      ? [
+          `give ${local.join(', ')} https addresses of its own servers (their QUORVANE_ variables), not the demo server's`,
+        ]
+      : []),
+  ];
+  throw new Error(`A production build needs its own servers and keys: ${problems.join('; ')}.`);
+}
+
 export function settingsFromEnvironment(env: Environment): Settings {
   const origin = text(env, 'QUORVANE_DEMO_ORIGIN', 'http://127.0.0.1:8787');
   const buildProfile = profile(env);
-  return {
+  return checkedForProduction(env, {
     buildProfile,
     appVersion: text(env, 'QUORVANE_APP_VERSION', '1.0.0'),
     baseUrls: {
@@ -82,10 +158,18 @@ export function settingsFromEnvironment(env: Environment): Settings {
       production: text(env, 'QUORVANE_PRODUCTION_BASE_URL', origin),
     },
     analyticsApiKeys: {
-      development: text(env, 'QUORVANE_ANALYTICS_KEY_DEVELOPMENT', 'd0000000000000000000000000000004'),
+      development: text(
+        env,
+        'QUORVANE_ANALYTICS_KEY_DEVELOPMENT',
+        'd0000000000000000000000000000004',
+      ),
       staging: text(env, 'QUORVANE_ANALYTICS_KEY_STAGING', 'b0000000000000000000000000000002'),
       demo: text(env, 'QUORVANE_ANALYTICS_KEY_DEMO', 'c0000000000000000000000000000003'),
-      production: text(env, 'QUORVANE_ANALYTICS_KEY_PRODUCTION', 'a0000000000000000000000000000001'),
+      production: text(
+        env,
+        'QUORVANE_ANALYTICS_KEY_PRODUCTION',
+        'a0000000000000000000000000000001',
+      ),
     },
     analyticsServerUrl: text(env, 'QUORVANE_ANALYTICS_SERVER_URL', `${origin}/collect/analytics`),
     logClientToken: text(env, 'QUORVANE_LOG_CLIENT_TOKEN', 'pub00000000000000000000000000000000'),
@@ -118,10 +202,6 @@ export function settingsFromEnvironment(env: Environment): Settings {
     androidApplicationId: text(env, 'QUORVANE_ANDROID_APP_ID', 'com.quorvane.client'),
     iosStoreId: text(env, 'QUORVANE_IOS_STORE_ID', '1000000000'),
     webStoreUrl: text(env, 'QUORVANE_WEB_STORE_URL', `${origin}/store`),
-    developerOptionsEnabled: flag(
-      env,
-      'QUORVANE_DEVELOPER_OPTIONS',
-      buildProfile !== 'production',
-    ),
-  };
+    developerOptionsEnabled: developerOptions(env, buildProfile),
+  });
 }

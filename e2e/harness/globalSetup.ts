@@ -6,7 +6,12 @@ import { e2eOrigin, e2eWebRoot } from './environment';
 
 /** Builds the web app for the test server's origin (only when sources changed). */
 export default async function globalSetup(): Promise<void> {
-  await ensureWebBuild(e2eWebRoot, { ...process.env, QUORVANE_DEMO_ORIGIN: e2eOrigin });
+  // The demo profile: the tests use the developer options, which a build naming none lacks.
+  await ensureWebBuild(e2eWebRoot, {
+    ...process.env,
+    QUORVANE_BUILD_PROFILE: 'demo',
+    QUORVANE_DEMO_ORIGIN: e2eOrigin,
+  });
   // A build that still names another origin would test against the wrong server.
   const scripts = path.join(e2eWebRoot, '_expo', 'static', 'js', 'web');
   const named = readdirSync(scripts)

@@ -1,0 +1,86 @@
+import { productionVariables, settingsFromEnvironment } from '@/settings';
+import { productionBuild } from '@/testing/buildEnvironments';
+
+describe('settingsFromEnvironment', () => {
+  it.each([
+    ['names no profile', {}, false],
+    ['names the demo profile', { QUORVANE_BUILD_PROFILE: 'demo' }, true],
+    [
+      'names staging, options off',
+      { QUORVANE_BUILD_PROFILE: 'staging', QUORVANE_DEVELOPER_OPTIONS: 'false' },
+      false,
+    ],
+    ['names production', productionBuild, false],
+  ])('a build that %s has developer options: %p', (_, env, enabled) => {
+    expect(settingsFromEnvironment(env).developerOptionsEnabled).toBe(enabled);
+  });
+
+  it.each([
+    [
+      'a production build',
+      { ...productionBuild, QUORVANE_DEVELOPER_OPTIONS: 'true' },
+      'QUORVANE_DEVELOPER_OPTIONS cannot turn the developer options on in a production build',
+    ],
+    [
+      'a build naming no profile',
+      { QUORVANE_DEVELOPER_OPTIONS: '1' },
+      'QUORVANE_DEVELOPER_OPTIONS needs a QUORVANE_BUILD_PROFILE',
+    ],
+  ])('refuses developer options in %s', (_, env, message) => {
+    expect(() => settingsFromEnvironment(env)).toThrow(message);
+  });
+
+  it.each(productionVariables.map((name) => [name]))(
+    'fails a production build without %s, naming it',
+    (name) => {
+      const env = { ...productionBuild, [name]: '' };
+      expect(() => settingsFromEnvironment(env)).toThrow(
+        new RegExp(`^A production build needs its own servers and keys: set ${name}[;.]`),
+      );
+    },
+  );
+
+  it.each([
+    [
+      'the loopback demo server',
+      'QUORVANE_LOG_ENDPOINT',
+      'http://127.0.0.1:8787/collect/logs',
+      'logEndpoint',
+    ],
+    [
+      'plain http',
+      'QUORVANE_STAGING_BASE_URL',
+      'http://staging.quorvane.example',
+      'baseUrls.staging',
+    ],
+    [
+      'an https loopback',
+      'QUORVANE_MAP_TILE_URL_TEMPLATE',
+      'https://localhost/{z}/{x}/{y}.png',
+      'mapTileUrlTemplate',
+    ],
+    [
+      'the emulator host',
+      'QUORVANE_PRODUCTION_BASE_URL',
+      'https://10.0.2.2:8787',
+      'baseUrls.production',
+    ],
+  ])('fails a production build with %s, naming the setting', (_, name, value, setting) => {
+    expect(() => settingsFromEnvironment({ ...productionBuild, [name]: value })).toThrow(
+      new RegExp(`give ${setting.replace('.', '\\.')} https addresses`),
+    );
+  });
+
+  it('fails a production build on a checkout defaults, with one message for all of it', () => {
+    expect(() => settingsFromEnvironment({ QUORVANE_BUILD_PROFILE: 'production' })).toThrow(
+      /set QUORVANE_PRODUCTION_BASE_URL, .*QUORVANE_MAPS_API_KEY; give baseUrls\.development, .*webStoreUrl https addresses/,
+    );
+  });
+
+  it('builds a complete production build with its own servers', () => {
+    const settings = settingsFromEnvironment(productionBuild);
+
+    expect(settings.baseUrls.production).toBe('https://api.quorvane.example');
+    expect(settings.analyticsServerUrl).toBe('https://www.quorvane.example/collect/analytics');
+  });
+});
