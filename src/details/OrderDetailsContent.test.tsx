@@ -145,9 +145,9 @@ describe('OrderDetailsContent', () => {
     expect(screen.queryByTestId('DigestViewer')).toBeNull();
   });
 
-  it.each([
-    ['an empty driver', '', true],
-    ['no driver', null, true],
+  it.each<[string, string | null]>([
+    ['an empty driver', ''],
+    ['no driver', null],
   ])('a photo with %s has no "Driver:" line', async (_name, capturedBy) => {
     jest.spyOn(Image, 'getSize').mockImplementation((_url, success) => success(320, 240));
     await show({
