@@ -2,6 +2,7 @@
 import { benchCacheRead, benchCacheWrite } from './orderCache';
 import { benchOrderFilter } from './orderFilter';
 import { benchOrderReading } from './orderReading';
+import { benchSignInLoad } from './signInLoad';
 import { benchWebStartup } from './webStartup';
 
 async function run(): Promise<void> {
@@ -15,7 +16,9 @@ async function run(): Promise<void> {
   const startupMet = await benchWebStartup();
   console.log('== searching the order list');
   const filterMet = benchOrderFilter();
-  if (!readingMet || !startupMet || !filterMet) process.exitCode = 1;
+  console.log('== a version check during a burst of sign-ins');
+  const signInMet = await benchSignInLoad();
+  if (!readingMet || !startupMet || !filterMet || !signInMet) process.exitCode = 1;
 }
 
 void run();
