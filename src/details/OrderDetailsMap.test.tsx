@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { Geo, LatLng } from '@/helpers/geo';
+import * as image from '@/helpers/image';
 import type { Metric, MetricProperties } from '@/metrics';
 import { Order } from '@/models/order';
 import { orderJson } from '@/models/orderJson.fixture';
@@ -126,7 +127,7 @@ describe('OrderDetailsMap', () => {
     });
   });
 
-  it('reads a route once per map, even one of only points; a route read before its pictures keeps default markers', async () => {
+  it('reads a route once per map, even one of only points, with the pictures that were on their way', async () => {
     const onlyPoints = JSON.stringify({
       type: 'FeatureCollection',
       features: [
@@ -135,13 +136,26 @@ describe('OrderDetailsMap', () => {
     });
     const parse = jest.spyOn(routeMap, 'parseRoute');
     const view = render(<OrderDetailsMap order={order({ geo_json: onlyPoints })} />);
-    await waitFor(() => expect(latestMap().props.markers).toHaveLength(1));
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(2));
 
     view.rerender(<OrderDetailsMap order={order({ geo_json: onlyPoints })} />);
     await flush();
 
     expect(parse).toHaveBeenCalledTimes(1);
-    expect(latestMap().props.markers.map((m) => [m.id, m.icon])).toEqual([['0', undefined]]);
+    expect(latestMap().props.markers.map((m) => [m.id, m.icon?.width])).toEqual([
+      ['0', 30],
+      ['order-1042-current-location', 80],
+    ]);
+  });
+
+  it('gives default markers and no current location when the pictures fail to load', async () => {
+    jest.spyOn(image, 'bitmapForPath').mockRejectedValue(new Error('picture gone'));
+
+    render(<OrderDetailsMap order={order({ geo_json: route })} />);
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(3));
+
+    expect(latestMap().props.markers.map((m) => m.icon)).toEqual([undefined, undefined, undefined]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('picture gone'));
   });
 
   it('prints an unreadable route and keeps showing what it had', async () => {

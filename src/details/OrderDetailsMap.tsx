@@ -69,8 +69,8 @@ class RouteMapState {
   readonly zoomMetric: ZoomMetric;
   private readonly debouncer = new Debouncer(500);
   private order: Order | undefined;
-  private loadingRoutePoint = false;
-  private loadingCurrentLocation = false;
+  private loadingRoutePoint: Promise<void> | undefined;
+  private loadingCurrentLocation: Promise<void> | undefined;
   private routeRunning = false;
   private routeCompleted = false;
   private rebuild: (() => void) | undefined;
@@ -123,27 +123,37 @@ class RouteMapState {
   }
 
   private loadPictures(order: Order | undefined): void {
-    if (this.routePoint === undefined && !this.loadingRoutePoint) {
-      this.loadingRoutePoint = true;
-      bitmapForPath(routePointAsset, imageResizeTransform(30, 30, 'png'))
+    if (this.routePoint === undefined && this.loadingRoutePoint === undefined) {
+      this.loadingRoutePoint = bitmapForPath(routePointAsset, imageResizeTransform(30, 30, 'png'))
         .then((picture) => {
           this.routePoint = picture;
         }, printError)
         .finally(() => {
-          this.loadingRoutePoint = false;
+          this.loadingRoutePoint = undefined;
         });
     }
     const name = order?.currentLocationIconName() ?? null;
-    if (this.currentLocation === undefined && name !== null && !this.loadingCurrentLocation) {
-      this.loadingCurrentLocation = true;
-      bitmapForPath(`assets/images/markers/${name}.png`, imageResizeTransform(80, 80, 'png'))
+    if (
+      this.currentLocation === undefined &&
+      name !== null &&
+      this.loadingCurrentLocation === undefined
+    ) {
+      this.loadingCurrentLocation = bitmapForPath(
+        `assets/images/markers/${name}.png`,
+        imageResizeTransform(80, 80, 'png'),
+      )
         .then((picture) => {
           this.currentLocation = picture;
         }, printError)
         .finally(() => {
-          this.loadingCurrentLocation = false;
+          this.loadingCurrentLocation = undefined;
         });
     }
+  }
+
+  /** Ends when the picture loads under way have ended, loaded or failed. */
+  private async picturesLoaded(): Promise<void> {
+    await Promise.all([this.loadingRoutePoint, this.loadingCurrentLocation]);
   }
 
   /** Reads the order's route once per map view; a failed reading is tried again next build. */
@@ -151,8 +161,10 @@ class RouteMapState {
     const text = order.geoJSON;
     if (text === null || this.routeRunning || this.routeCompleted) return;
     this.routeRunning = true;
-    parseRoute(text)
-      .then((route) => {
+    // The route is drawn once, so it waits for the pictures already on their way: drawn before
+    // them it would keep default markers and lose the current location for good.
+    Promise.all([parseRoute(text), this.picturesLoaded()])
+      .then(([route]) => {
         const { markers, polylines } = routeOverlays(route, this.routePoint);
         const current = currentLocationMarker(order, this.currentLocation);
         if (current !== undefined) markers.push(current);

@@ -17,9 +17,6 @@ import { parseMapStyle } from './mapStyle';
 import type { MapController, MapViewProps } from './types';
 import { cameraToFit, noPadding, sameCamera, type ViewSize, zoomForSpan } from './webMercator';
 
-export { markerIconFromPng } from './markerIcon';
-export type * from './types';
-
 /** The camera of a reported region: its centre, and the zoom at which its width fills the view. */
 export function cameraOfRegion(region: Region, width: number): CameraPosition {
   return {

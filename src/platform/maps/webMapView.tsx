@@ -5,9 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MapViewProps } from './types';
 
-export { markerIconFromPng } from './markerIcon';
-export type * from './types';
-
 const LeafletMap = lazy(() => import('./leafletMap'));
 
 /** A map whose code could not be loaded says so instead of taking the screen down. */

@@ -1,0 +1,3 @@
+export { markerIconFromPng } from './markerIcon';
+export type * from './types';
+export { MapView } from './webMapView';
