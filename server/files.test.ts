@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { DemoServer } from './index';
-import { call, startTestServer } from './testSupport';
+import { call, rawGet, startTestServer } from './testSupport';
 
 let server: DemoServer;
 before(async () => {
@@ -14,20 +13,6 @@ before(async () => {
 after(() => server.close());
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** A request with the path sent exactly as written (fetch would normalise dot segments). */
-function rawGet(target: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${server.url}/`, { path: target }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 describe('web build and static files', () => {
   for (const [target, type] of [
@@ -81,7 +66,7 @@ describe('web build and static files', () => {
     '/%E0%A4%A',
   ]) {
     it(`never leaves its folders for ${target}`, async () => {
-      const answer = await rawGet(target);
+      const answer = await rawGet(server.url, target);
       assert.doesNotMatch(answer.body, /"devDependencies"/);
       assert.ok([200, 400, 403, 404].includes(answer.status), String(answer.status));
     });

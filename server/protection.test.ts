@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -16,6 +15,7 @@ import {
   demoLogin,
   janeLogin,
   postJson,
+  rawGet,
   signIn,
   startTestServer,
   webBuildFixture,
@@ -23,28 +23,6 @@ import {
 
 const signInPath = '/api/clients/users/sign_in';
 const ordersPath = '/api/clients/orders.json?type=active';
-
-/** A request with headers fetch will not set (Host), answered with its status and body. */
-function rawCall(
-  base: string,
-  target: string,
-  headers: Record<string, string>,
-  method = 'GET',
-): Promise<{ status: number; body: string }> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    // Without a Host of its own, none is sent at all.
-    const setHost = headers.Host !== undefined;
-    const req = request({ hostname, port, path: target, method, headers, setHost }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 describe('sign-in limits', () => {
   let server: DemoServer;
@@ -175,7 +153,7 @@ describe('requests from other sites', () => {
     [undefined, 400],
   ] as const) {
     it(`serves nothing to the Host ${host ?? '(none)'}`, async () => {
-      const answer = await rawCall(server.url, '/', host === undefined ? {} : { Host: host });
+      const answer = await rawGet(server.url, '/', host === undefined ? {} : { Host: host });
       assert.equal(answer.status, status);
       assert.doesNotMatch(answer.body, /app shell/);
     });
@@ -183,7 +161,7 @@ describe('requests from other sites', () => {
 
   for (const host of ['localhost', 'LOCALHOST:8787', '[::1]:1234', '127.0.0.1']) {
     it(`serves the loopback Host "${host}"`, async () => {
-      assert.equal((await rawCall(server.url, '/', { Host: host })).status, 200);
+      assert.equal((await rawGet(server.url, '/', { Host: host })).status, 200);
     });
   }
 

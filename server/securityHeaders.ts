@@ -5,24 +5,6 @@ import path from 'node:path';
 /** Written by the web build beside its index.html: the policy made for that build's settings. */
 export const securityHeadersFile = 'security-headers.json';
 
-/**
- * For a web root without that file (or no web build at all): the app's own origin only. SQLite
- * on the web compiles WebAssembly and starts its worker from a blob: URL.
- */
-export const ownOriginPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
 /** The build settings a policy is made from: every origin the web build talks to or loads from. */
 export interface PolicySources {
   readonly baseUrls: Readonly<Record<'development' | 'staging' | 'demo' | 'production', string>>;
@@ -85,15 +67,23 @@ export function policyFor(sources: PolicySources, indexHtml: string): string {
     sources.deliveryMarkerIconUrl,
     ...(sources.mapTileUrlTemplate === undefined ? [] : [sources.mapTileUrlTemplate]),
   ];
+  return directives(connect.map(sourceOf), images.map(sourceOf), inlineScriptHashes(indexHtml));
+}
+
+/**
+ * The policy's directives: the app's own origin plus the given sources. SQLite on the web
+ * compiles WebAssembly and starts its worker from a blob: URL.
+ */
+function directives(connect: string[], images: string[], scriptHashes: string[]): string {
   const list = (...items: string[]) => [...new Set(items)].join(' ');
   return [
     "default-src 'self'",
-    `script-src ${list("'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes(indexHtml))}`,
+    `script-src ${list("'self'", "'wasm-unsafe-eval'", ...scriptHashes)}`,
     // react-native-web and expo-font write <style> elements at run time, which no hash can name.
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', ...images.map(sourceOf))}`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...images)}`,
     "font-src 'self' data:",
-    `connect-src ${list("'self'", ...connect.map(sourceOf))}`,
+    `connect-src ${list("'self'", ...connect)}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
@@ -101,6 +91,9 @@ export function policyFor(sources: PolicySources, indexHtml: string): string {
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/** For a web root without a policy file (or no web build at all): the app's own origin only. */
+export const ownOriginPolicy = directives([], [], []);
 
 /** Headers every answer carries besides the policy. */
 export const protectionHeaders: Readonly<Record<string, string>> = {

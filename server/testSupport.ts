@@ -1,5 +1,6 @@
 // Helpers for the server's own tests: a fresh server per suite and small HTTP calls.
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -73,4 +74,27 @@ export async function signIn(
   if (!body.success || body.api_token === undefined)
     throw new Error(`sign-in failed: ${answer.text}`);
   return body.api_token;
+}
+
+/**
+ * A GET sent as written: the path not normalised (fetch would resolve dot segments), and headers
+ * fetch will not set. Without a Host among them, none is sent at all.
+ */
+export function rawGet(
+  base: string,
+  target: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base);
+  const setHost = headers.Host !== undefined;
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: target, headers, setHost }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
