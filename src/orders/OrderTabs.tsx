@@ -18,15 +18,15 @@ export function OrderTabs(props: {
   testID: string;
 }): ReactNode {
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID={props.testID}>
+    <View style={styles.bar} role="tablist" testID={props.testID}>
       {orderTabs.map((label, index) => {
         const selected = index === props.current;
         return (
           <Pressable
             key={label}
             testID={`${props.testID}_${label}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             onPress={() => props.onSelect(index)}
             style={[styles.tab, selected && { backgroundColor: props.indicatorColor }]}
           >

@@ -63,11 +63,17 @@ function OrdersMap({ state }: { state: OrdersState }): ReactNode {
         : [],
     [state],
   );
-  return <ClusteringMap items={items} />;
+  return (
+    <View style={styles.map}>
+      <ClusteringMap items={items} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Its own stacking layer, so nothing the map draws comes above the logo and the panel.
+  map: { ...StyleSheet.absoluteFill, zIndex: 0 },
   logo: { position: 'absolute', left: 16, top: 34 },
   // A row, so the panel stretches from top to bottom.
   panel: { position: 'absolute', top: 34, bottom: 34, right: 16, flexDirection: 'row' },

@@ -1,0 +1,269 @@
+// The orders index in the browser: the list, tabs, search, refresh, failures and the way into an
+// order and back, in the phone layout and in the tablet layout.
+import type { Page } from '@playwright/test';
+
+import { endpoints } from './harness/control';
+import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+
+const artifacts = 'e2e/artifacts';
+const failureText = 'Network Error. Please try again later.';
+
+const phoneOnly = () =>
+  test.skip(
+    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) >= 600,
+    'phone',
+  );
+const tabletOnly = () =>
+  test.skip(
+    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) < 600,
+    'tablet',
+  );
+
+/** Every card of the list now mounted, by its accessible name. */
+const cards = (page: Page) => page.getByRole('button', { name: /^Order \d+, / });
+
+/** The type of every order list request, in order. */
+function orderRequests(page: Page): string[] {
+  const types: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === endpoints.orders) types.push(url.searchParams.get('type') ?? '');
+  });
+  return types;
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(byTestId(page, 'LoginButton')).toBeVisible();
+  await signInThroughForm(page);
+  await expect(byTestId(page, 'OrdersPage')).toBeVisible();
+}
+
+async function firstCardId(page: Page): Promise<string> {
+  const name = (await cards(page).first().getAttribute('aria-label')) ?? '';
+  const id = /^Order (\d+),/.exec(name)?.[1];
+  if (id === undefined) throw new Error(`No order id in "${name}"`);
+  return id;
+}
+
+test.beforeEach(async ({ control }) => {
+  await control.clearFaults();
+});
+
+test.describe('orders index (phone)', () => {
+  phoneOnly();
+
+  test('lists the active orders after sign-in, kept as a screenshot', async ({ page }) => {
+    const requests = orderRequests(page);
+    const maps = page.waitForResponse((res) => res.url().includes('/maps/api/staticmap'));
+
+    await signIn(page);
+
+    await expect(cards(page).first()).toBeVisible();
+    expect(requests).toEqual(['active']);
+    expect((await maps).ok()).toBe(true);
+    await expect(page.getByRole('tab', { name: 'Active' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(cards(page).first()).toHaveAccessibleName(
+      /^Order \d+, [A-Z][a-z]+( [A-Z][a-z]+)*, (\d+d )?(\d+h )?\d+m (left|overdue)$/,
+    );
+    const card = await byTestId(page, 'OrderCard_0').boundingBox();
+    expect(card?.width).toBeLessThanOrEqual(600);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${artifacts}/orders-phone.png` });
+  });
+
+  test('the delivered tab asks for type=history and shows delivered orders', async ({ page }) => {
+    const requests = orderRequests(page);
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Delivered' }).click();
+
+    await expect(page.getByRole('tab', { name: 'Delivered' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(cards(page).first()).toBeVisible();
+    expect(requests).toEqual(['active', 'history']);
+    await page.screenshot({ path: `${artifacts}/orders-phone-delivered.png` });
+  });
+
+  test('a search narrows the list and the cancel button restores it', async ({ page }) => {
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    const id = await firstCardId(page);
+    const before = await cards(page).count();
+    expect(before).toBeGreaterThan(1);
+
+    await page.getByRole('textbox', { name: 'Search' }).fill(id);
+
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toHaveAccessibleName(new RegExp(`^Order ${id}, `));
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(page.getByRole('textbox', { name: 'Search' })).toHaveValue('');
+    await expect(cards(page)).toHaveCount(before);
+  });
+
+  test('the refresh button reloads the list and records the refresh', async ({ page, control }) => {
+    const requests = orderRequests(page);
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+
+    await page.getByRole('button', { name: 'Refresh orders' }).click();
+
+    await expect.poll(() => requests).toEqual(['active', 'active']);
+    await expect(cards(page).first()).toBeVisible();
+    await expect
+      .poll(async () => (await control.analytics()).map((entry) => entry.event))
+      .toContainEqual(
+        expect.objectContaining({
+          event_type: 'OrderIndexScreen_PullToRefresh',
+          event_properties: { tab: 'active' },
+        }),
+      );
+  });
+
+  test('a failed load shows the red bar and Retry, which loads again', async ({
+    page,
+    control,
+  }) => {
+    await control.addFault({ kind: 'status', status: 500, path: endpoints.orders });
+
+    await signIn(page);
+
+    await expect(page.getByText(failureText)).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('an order list that cannot be read fails the load, and Retry recovers', async ({
+    page,
+    control,
+  }) => {
+    await control.addFault({ kind: 'malformed', path: endpoints.orders });
+
+    await signIn(page);
+
+    await expect(page.getByText(failureText)).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('a 401 mid-session returns to the login screen without a red bar', async ({
+    page,
+    control,
+  }) => {
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    await control.addFault({ kind: 'unauthorized', path: endpoints.orders });
+
+    await page.getByRole('tab', { name: 'Delivered' }).click();
+
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    await expect(page.getByText(failureText)).toHaveCount(0);
+  });
+
+  test('a still map that fails leaves its place empty and the card opens', async ({
+    page,
+    control,
+  }) => {
+    await control.addFault({ kind: 'status', status: 500, path: '/maps/api/staticmap', count: 50 });
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+
+    await cards(page).first().click();
+
+    await expect(byTestId(page, 'OrderDetailsPage')).toBeVisible();
+  });
+
+  test('opening an order and coming back reloads the tab', async ({ page, control }) => {
+    const requests = orderRequests(page);
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Delivered' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    const id = await firstCardId(page);
+
+    await cards(page).first().click();
+    await expect(byTestId(page, 'OrderDetailsPage')).toBeVisible();
+    await byTestId(page, 'DetailsBack').click();
+
+    await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
+    await expect.poll(() => requests).toEqual(['active', 'history', 'history']);
+    await expect(cards(page).first()).toBeVisible();
+    // The analytics client sends its events every second.
+    await expect
+      .poll(async () =>
+        (await control.analytics())
+          .filter((entry) => entry.event.event_type === 'OrderIndexScreen_OrderClick')
+          .map((entry) => entry.event.event_properties),
+      )
+      .toEqual([expect.objectContaining({ tab: 'delivered', order_id: Number(id) })]);
+  });
+});
+
+test.describe('orders index (tablet)', () => {
+  tabletOnly();
+
+  test('shows the map, the logo and the floating panel, kept as a screenshot', async ({ page }) => {
+    await signIn(page);
+
+    await expect(byTestId(page, 'FloatingOrderList')).toBeVisible();
+    await expect(byTestId(page, 'ClusteringMap')).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
+    const panel = await byTestId(page, 'FloatingOrderList').boundingBox();
+    const viewport = page.viewportSize();
+    expect(panel !== null && viewport !== null).toBe(true);
+    expect(Math.round(viewport!.width - (panel!.x + panel!.width))).toBe(16);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${artifacts}/orders-tablet.png` });
+  });
+
+  test('the panel switches tabs and searches', async ({ page }) => {
+    const requests = orderRequests(page);
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Delivered' }).click();
+    await expect(page.getByRole('tab', { name: 'Delivered' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect.poll(() => requests).toEqual(['active', 'history']);
+    await expect(cards(page).first()).toBeVisible();
+    const id = await firstCardId(page);
+    await page.getByRole('textbox', { name: 'Search' }).fill(id);
+
+    await expect(cards(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
+  });
+
+  test('opening an order shows its details at once; coming back reloads', async ({ page }) => {
+    const requests = orderRequests(page);
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+
+    await cards(page).first().click();
+    await expect(byTestId(page, 'OrderDetailsPage')).toBeVisible();
+    await byTestId(page, 'TabletBackButton').click();
+
+    await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
+    await expect.poll(() => requests).toEqual(['active', 'active']);
+  });
+
+  test('a failed load keeps the map and shows Retry in the panel', async ({ page, control }) => {
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    await control.addFault({ kind: 'status', status: 500, path: endpoints.orders });
+
+    await page.getByRole('tab', { name: 'Active' }).click();
+
+    await expect(page.getByText(failureText)).toBeVisible();
+    await expect(byTestId(page, 'ClusteringMap')).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page).first()).toBeVisible();
+  });
+});
