@@ -123,5 +123,7 @@ export function OrderDetailsPage({ route, navigation, dependencies }: OrderDetai
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Filling the card exactly: on the web the stack's card grows with its content, which would let
+  // the whole document scroll instead of the content below the app bar.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
 });

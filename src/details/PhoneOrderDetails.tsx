@@ -16,16 +16,20 @@ export const fetchFailedText = 'Failed to fetch order details';
 export const appBarGrey = 'rgb(66, 66, 66)';
 export const failureRed = 'rgb(244, 67, 54)';
 
-export interface PhoneOrderDetailsProps {
+/** What the page hands either layout. */
+export interface DetailsLayoutProps {
   readonly orderId: number;
   /** The order the page was opened with; absent when opened by its address. */
   readonly routeOrder: Order | undefined;
-  /** The order this layout fetched before, on the page; set once fetched. */
-  readonly fetched: Order | undefined;
   readonly onFetched: (order: Order) => void;
   readonly onFailed: () => void;
   readonly orders: OrderSource;
   readonly back: () => void;
+}
+
+export interface PhoneOrderDetailsProps extends DetailsLayoutProps {
+  /** The order this layout fetched before, on the page; set once fetched. */
+  readonly fetched: Order | undefined;
 }
 
 /** The phone layout: app bar, the content at once with the order at hand, then the fetched one. */

@@ -5,28 +5,17 @@ import { Text } from 'react-native-paper';
 import { FloatingContainer } from '@/common/FloatingContainer';
 import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
 import { showLogoutDialog } from '@/login/LogoutDialog';
-import type { Order } from '@/models/order';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 
-import { DetailsBloc, type OrderSource } from './bloc/detailsBloc';
+import { DetailsBloc } from './bloc/detailsBloc';
 import { LoadDetails } from './bloc/detailsEvent';
 import { DetailsFetched, DetailsFetchError } from './bloc/detailsState';
 import { FloatingOrderDetails, LoadingCard } from './FloatingOrderDetails';
 import { OrderDetailsMap } from './OrderDetailsMap';
-import { NoOrder } from './PhoneOrderDetails';
-
-export interface TabletOrderDetailsProps {
-  readonly orderId: number;
-  /** The order the page was opened with; absent when opened by its address. */
-  readonly routeOrder: Order | undefined;
-  readonly onFetched: (order: Order) => void;
-  readonly onFailed: () => void;
-  readonly orders: OrderSource;
-  readonly back: () => void;
-}
+import { type DetailsLayoutProps, NoOrder } from './PhoneOrderDetails';
 
 /** The tablet layout: the route map over the screen, the logo, and the details card on the right. */
-export function TabletOrderDetails(props: TabletOrderDetailsProps) {
+export function TabletOrderDetails(props: DetailsLayoutProps) {
   const { orderId, orders } = props;
   return (
     <BlocProvider
@@ -42,7 +31,7 @@ export function TabletOrderDetails(props: TabletOrderDetailsProps) {
   );
 }
 
-function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: TabletOrderDetailsProps) {
+function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsLayoutProps) {
   const bloc = useBloc(DetailsBloc);
   const state = useBlocState(bloc);
   useBlocListener(bloc, (next) => {

@@ -1,0 +1,288 @@
+// The order details in the browser: from the list and by its own address, the fetched record, a
+// failed fetch, the photo viewer, the ways back, in the phone layout and in the tablet layout.
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+
+import { endpoints } from './harness/control';
+import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+import { demoAccount, e2eOrigin } from './harness/environment';
+
+const artifacts = 'e2e/artifacts';
+const failureText = 'Failed to fetch order details';
+const red = 'rgb(244, 67, 54)';
+
+const phoneOnly = () =>
+  test.skip(
+    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) >= 600,
+    'phone',
+  );
+const tabletOnly = () =>
+  test.skip(
+    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) < 600,
+    'tablet',
+  );
+
+interface DigestJson {
+  id: number;
+  created_at: string;
+  message: string;
+  attachment?: { url: string; captured_by: string | null };
+}
+interface OrderJson {
+  id: number;
+  status: string;
+  digests: DigestJson[];
+}
+
+/** The demo account's orders, active and delivered, as the server sends them. */
+async function demoOrders(request: APIRequestContext): Promise<OrderJson[]> {
+  const signIn = await request.post(`${e2eOrigin}${endpoints.signIn}`, { data: demoAccount });
+  const { api_token: token } = (await signIn.json()) as { api_token: string };
+  const orders: OrderJson[] = [];
+  for (const type of ['active', 'history']) {
+    const res = await request.get(`${e2eOrigin}${endpoints.orders}?type=${type}`, {
+      headers: { Authorization: `Token token=${token}` },
+    });
+    orders.push(...((await res.json()) as { orders: OrderJson[] }).orders);
+  }
+  return orders;
+}
+
+/** The type of every order list request, in order. */
+function orderListRequests(page: Page): string[] {
+  const types: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === endpoints.orders) types.push(url.searchParams.get('type') ?? '');
+  });
+  return types;
+}
+
+/** Adds a tracking event to every details answer: one the list's copy of the order lacks. */
+async function addEventToDetails(page: Page, message: string): Promise<void> {
+  await page.route(`**${endpoints.orderDetails}*`, async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { order: OrderJson };
+    body.order.digests.push({ id: 990001, created_at: new Date().toISOString(), message });
+    await route.fulfill({ response, json: body });
+  });
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(byTestId(page, 'LoginButton')).toBeVisible();
+  await signInThroughForm(page);
+  await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+}
+
+/** The zoom factor of the viewer's picture, read from its CSS transform. */
+async function photoScale(page: Page): Promise<number> {
+  return byTestId(page, 'ZoomableImagePicture').evaluate((element) => {
+    const transform = getComputedStyle(element).transform;
+    return transform === 'none' ? 1 : new DOMMatrix(transform).a;
+  });
+}
+
+test.beforeEach(async ({ control }) => {
+  await control.clearFaults();
+});
+
+test.describe('order details (phone)', () => {
+  phoneOnly();
+
+  test('opens from the list at once, then shows the fetched record; kept as screenshots', async ({
+    page,
+  }) => {
+    await addEventToDetails(page, 'Cleared customs at JFK');
+    await signIn(page);
+
+    await byTestId(page, 'OrderCard_0').click();
+
+    await expect(byTestId(page, 'PhoneOrderDetails')).toBeVisible();
+    await expect(page.getByText(/^Order \d+$/)).toBeVisible();
+    await expect(byTestId(page, 'OrderStatus')).not.toHaveText('');
+    await expect(page.getByText('Cleared customs at JFK')).toBeVisible();
+    await expect(byTestId(page, 'DeliveryTime')).toHaveText(
+      /^[A-Z][a-z]{2} \d{1,2} \d{4} \d\d:\d\d \S+$/,
+    );
+    await expect(page).toHaveURL(/\/orders\/\d+$/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${artifacts}/details-phone-top.png` });
+
+    await byTestId(page, 'PackagesBox').scrollIntoViewIfNeeded();
+    await expect(page.getByText('Order Details', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^\d+ Packages?$/)).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${artifacts}/details-phone-summary.png` });
+  });
+
+  test('a failed fetch shows the red bar and keeps the order; the refresh then works', async ({
+    page,
+    control,
+  }) => {
+    await signIn(page);
+    await control.addFault({ kind: 'status', status: 500, path: endpoints.orderDetails });
+
+    await byTestId(page, 'OrderCard_0').click();
+
+    const bar = page.getByText(failureText);
+    await expect(bar).toBeVisible();
+    await expect(byTestId(page, 'DetailsFetchError')).toHaveCSS('background-color', red);
+    await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+    const details = page.waitForResponse((res) => res.url().includes(endpoints.orderDetails));
+    await page.getByRole('button', { name: 'Refresh order' }).click();
+    expect((await details).ok()).toBe(true);
+    await expect(byTestId(page, 'DetailsRefreshing')).toHaveCount(0);
+    await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+  });
+
+  test('a photo opens with its driver, zooms by wheel and double tap, and closes', async ({
+    page,
+    request,
+  }) => {
+    const orders = await demoOrders(request);
+    const withPhoto = orders.find((order) =>
+      order.digests.some((digest) => (digest.attachment?.captured_by ?? '') !== ''),
+    );
+    if (withPhoto === undefined) throw new Error('The demo data has no photo with a driver');
+    const digest = withPhoto.digests.find((d) => (d.attachment?.captured_by ?? '') !== '');
+    await signIn(page);
+    await page.goto(`/orders/${withPhoto.id}`);
+    await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+
+    await page
+      .getByRole('button', { name: `Photo: ${digest?.message}` })
+      .first()
+      .click();
+
+    const viewer = byTestId(page, 'DigestViewer');
+    await expect(viewer).toBeVisible();
+    await expect(byTestId(page, 'DigestViewerDriver')).toHaveText(
+      `Driver: ${digest?.attachment?.captured_by}`,
+    );
+    const picture = byTestId(page, 'ZoomableImagePicture');
+    await expect(picture).toBeVisible();
+    expect(await photoScale(page)).toBe(1);
+    const box = await byTestId(page, 'ZoomableImage').boundingBox();
+    if (box === null) throw new Error('The photo is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => photoScale(page)).toBeGreaterThan(1.2);
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => photoScale(page)).toBe(1);
+    await picture.tap();
+    await picture.tap();
+    await expect.poll(() => photoScale(page)).toBeCloseTo(2.5);
+    await picture.tap();
+    await picture.tap();
+    await expect.poll(() => photoScale(page)).toBe(1);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${artifacts}/details-phone-photo.png` });
+
+    await byTestId(page, 'DigestViewerClose').click();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('back returns to the list and reloads it, once', async ({ page, control }) => {
+    const requests = orderListRequests(page);
+    await signIn(page);
+    await byTestId(page, 'OrderCard_0').click();
+    await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+
+    await byTestId(page, 'DetailsBack').click();
+
+    await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
+    await expect.poll(() => requests).toEqual(['active', 'active']);
+    await expect(page).toHaveURL(`${e2eOrigin}/`);
+    const backs = async () =>
+      (await control.analytics())
+        .filter((entry) => entry.event.event_type === 'OrderDetailsScreen_Back')
+        .map((entry) => entry.event.event_properties?.order_id);
+    await expect.poll(backs).toHaveLength(1);
+    await page.waitForTimeout(1000);
+    expect(await backs()).toHaveLength(1);
+  });
+
+  test("the order's address survives a reload, and the browser's back returns to the list", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await byTestId(page, 'OrderCard_0').click();
+    await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+    const url = page.url();
+    const title = await page.getByText(/^Order \d+$/).textContent();
+
+    await page.reload();
+
+    await expect(page).toHaveURL(url);
+    await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+    await expect(page.getByText(/^Order \d+$/)).toHaveText(title ?? '');
+    await page.goBack();
+    await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
+    await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+  });
+
+  test('an address opened signed out leads through the login to that order', async ({
+    page,
+    request,
+  }) => {
+    const [order] = await demoOrders(request);
+    await page.goto(`/orders/${order.id}`);
+
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    await signInThroughForm(page);
+
+    await expect(page.getByText(`Order ${order.id}`, { exact: true })).toBeVisible();
+    await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+    await expect(page).toHaveURL(`${e2eOrigin}/orders/${order.id}`);
+  });
+
+  test('an unknown order says so and leads back to the list', async ({ page }) => {
+    await signIn(page);
+
+    await page.goto('/orders/987654321');
+
+    await expect(byTestId(page, 'NoOrder')).toContainText(failureText);
+    await page.getByRole('button', { name: 'Back to orders' }).click();
+    await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+  });
+});
+
+test.describe('order details (tablet)', () => {
+  tabletOnly();
+
+  test('the floating card and the back bar over the map; kept as a screenshot', async ({
+    page,
+  }) => {
+    await addEventToDetails(page, 'Cleared customs at JFK');
+    await signIn(page);
+
+    await byTestId(page, 'OrderCard_0').click();
+
+    await expect(byTestId(page, 'TabletOrderDetails')).toBeVisible();
+    await expect(byTestId(page, 'TabletBackBar')).toContainText(/Order \d+/);
+    await expect(page.getByText('Cleared customs at JFK')).toBeVisible();
+    const card = await byTestId(page, 'FloatingContainer').boundingBox();
+    expect(card?.width).toBe(380);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${artifacts}/details-tablet.png` });
+
+    await byTestId(page, 'TabletBackButton').click();
+    await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
+  });
+
+  test('a failed fetch keeps the loading card and shows no bar', async ({ page, control }) => {
+    await signIn(page);
+    await control.addFault({ kind: 'status', status: 500, path: endpoints.orderDetails });
+    const details = page.waitForResponse((res) => res.url().includes(endpoints.orderDetails));
+
+    await byTestId(page, 'OrderCard_0').click();
+
+    expect((await details).status()).toBe(500);
+    await expect(
+      byTestId(page, 'TabletOrderDetails').getByTestId('LoadingIndicator'),
+    ).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByText(failureText)).toHaveCount(0);
+    await expect(byTestId(page, 'OrderDetailsContent')).toHaveCount(0);
+  });
+});
