@@ -73,9 +73,10 @@ describe('UserDao', () => {
     const { dao, rows } = userStore();
     await dao.createUser(ann);
 
-    await expect(dao.createUser(new User(0, 'bob@example.com', 'tok-bob'))).rejects.toThrow(
-      /UNIQUE|PRIMARY KEY/,
-    );
+    // better-sqlite3's error class may come from another test file's realm, so not `toThrow`.
+    await expect(dao.createUser(new User(0, 'bob@example.com', 'tok-bob'))).rejects.toMatchObject({
+      message: expect.stringMatching(/UNIQUE|PRIMARY KEY/),
+    });
 
     expect(await rows()).toEqual([{ id: 0, email: 'Ann@Example.com', token: null }]);
     expect(await dao.getToken(0)).toBe('tok-ann');
@@ -91,14 +92,17 @@ describe('UserDao', () => {
   });
 
   describe('the halves that backups and reinstalls leave', () => {
-    it('a row restored without its token counts as signed out and is removed', async () => {
+    it('a row restored without its token counts as signed out and is gone before the next sign-in', async () => {
       const { dao, rows, secrets } = userStore();
       await dao.createUser(ann);
       await secrets.deleteItem(tokenKey(0));
 
       expect(await dao.checkUser(0)).toBe(false);
+      expect(await dao.getEmail(0)).toBeUndefined();
+      await dao.createUser(new User(0, 'bob@example.com', 'tok-bob'));
 
-      expect(await rows()).toEqual([]);
+      expect(await rows()).toEqual([{ id: 0, email: 'bob@example.com', token: null }]);
+      expect(await dao.getToken(0)).toBe('tok-bob');
     });
 
     it('a token left without its row is removed', async () => {
@@ -158,34 +162,69 @@ describe('UserDao', () => {
       const { dao, provider, rows } = userStore();
       await dao.createUser(ann);
       const database = await provider.database;
-      const remove = jest
-        .spyOn(database, 'delete')
-        .mockRejectedValueOnce(new Error('readonly database'));
+      jest.spyOn(database, 'delete').mockRejectedValueOnce(new Error('readonly database'));
 
       await expect(dao.deleteUser(0)).rejects.toThrow('readonly database');
 
       expect(await dao.getToken(0)).toBeUndefined();
       expect(await dao.checkUser(0)).toBe(false);
-      expect(remove).toHaveBeenCalledTimes(2);
-      expect(await rows()).toEqual([]);
+      await dao.createUser(new User(0, 'bob@example.com', 'tok-bob'));
+      expect(await rows()).toEqual([{ id: 0, email: 'bob@example.com', token: null }]);
     });
   });
 
-  it('fails every operation with the error of a database that cannot be opened', async () => {
+  describe('a database that cannot be opened', () => {
     const failure = new Error('unable to open database file');
-    const dao = new UserDao(
-      new DatabaseProvider(() => Promise.reject(failure)),
-      new MemorySecureStorage(),
-    );
+    const unopenable = async (token: string | undefined) => {
+      const secrets = new MemorySecureStorage();
+      if (token !== undefined) await secrets.setItem(tokenKey(0), token);
+      return new UserDao(new DatabaseProvider(() => Promise.reject(failure)), secrets);
+    };
+    const outcomes = (dao: UserDao) =>
+      Promise.allSettled([
+        dao.createUser(ann),
+        dao.getToken(0),
+        dao.getEmail(0),
+        dao.checkUser(0),
+        dao.deleteUser(0),
+      ]);
 
-    const outcomes = await Promise.allSettled([
-      dao.createUser(ann),
-      dao.getToken(0),
-      dao.getEmail(0),
-      dao.checkUser(0),
-      dao.deleteUser(0),
-    ]);
+    it('fails every operation with its error while a token is stored', async () => {
+      expect(await outcomes(await unopenable('tok-ann'))).toEqual(
+        Array(5).fill({ status: 'rejected', reason: failure }),
+      );
+    });
 
-    expect(outcomes).toEqual(Array(5).fill({ status: 'rejected', reason: failure }));
+    it('still answers "nobody signed in" when no token is stored', async () => {
+      expect(await outcomes(await unopenable(undefined))).toEqual([
+        { status: 'rejected', reason: failure },
+        { status: 'fulfilled', value: undefined },
+        { status: 'fulfilled', value: undefined },
+        { status: 'fulfilled', value: false },
+        { status: 'rejected', reason: failure },
+      ]);
+    });
+  });
+
+  it('answers "signed out" without waiting for the database, and stores the next sign-in once it is open', async () => {
+    const directory = freshDatabaseDirectory();
+    const open = openDatabaseIn(directory);
+    let letOpen: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (letOpen = resolve));
+    const opens: string[] = [];
+    const provider = new DatabaseProvider(async (...args) => {
+      opens.push('asked');
+      await gate;
+      return open(...args);
+    });
+    const dao = new UserDao(provider, new MemorySecureStorage());
+
+    expect(await dao.checkUser(0)).toBe(false);
+    const signIn = dao.createUser(ann);
+    letOpen();
+
+    expect(await signIn).toBe(0);
+    expect(await dao.checkUser(0)).toBe(true);
+    expect(opens).toEqual(['asked']);
   });
 });

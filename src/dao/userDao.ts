@@ -4,16 +4,25 @@ import {
   secureStorage as platformSecureStorage,
   type SecureStorage,
 } from '@/platform/secureStorage';
-import type { SqlRow } from '@/platform/sqlite';
+import type { SqlDatabase, SqlRow } from '@/platform/sqlite';
 
 /** Where the token of the user row with this id is kept: protected storage, not the table. */
 export const tokenKey = (id: number): string => `userToken.${id}`;
 
+/** Protected storage could not be read right now. */
+const unreadable = Symbol('unreadable');
+
 /**
  * The user table's rows, by parameterised queries only. The row's token column stays empty: the
  * token is a secret and lives in protected storage, written and removed together with the row.
+ *
+ * No token means nobody is signed in, whatever the table holds, so that answer needs no database:
+ * a signed-out start reaches the login screen without waiting for the database to open.
  */
 export class UserDao {
+  // The removal of a row found without its token; this object's database work waits for it.
+  private strayRowRemoval: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider,
     private readonly secrets: SecureStorage = platformSecureStorage,
@@ -21,7 +30,7 @@ export class UserDao {
 
   /** Fails, leaving the stored row and token as they were, when a row with this id exists. */
   async createUser(user: User): Promise<number> {
-    const database = await this.dbProvider.database;
+    const database = await this.database();
     const rowId = await database.insert(userTable, { ...user.toDatabaseJson(), token: null });
     if (user.token === undefined || user.id === undefined) return rowId;
     try {
@@ -34,43 +43,36 @@ export class UserDao {
   }
 
   async getToken(id: number): Promise<string | undefined> {
-    if ((await this.rows(id)).length === 0) return undefined;
-    try {
-      return (await this.secrets.getItem(tokenKey(id))) ?? undefined;
-    } catch {
-      return undefined;
-    }
+    const token = await this.readToken(id);
+    if (token === null || token === unreadable) return undefined;
+    return (await this.rows(id)).length === 0 ? undefined : token;
   }
 
   async getEmail(id: number): Promise<string | undefined> {
+    if ((await this.readToken(id)) === null) return undefined;
     const [row] = await this.rows(id);
     return row === undefined ? undefined : User.fromDatabaseJson(row).email;
   }
 
   /**
-   * Whether the user row exists. A restored backup can bring back the row without its token
-   * (Android) or a reinstall can leave the token without its row (iOS): either half alone is
-   * removed and counts as nobody signed in.
+   * Whether a user is signed in: the row and its token both exist. A restored backup can bring
+   * back the row without its token (Android) or a reinstall can leave the token without its row
+   * (iOS): either half alone counts as nobody signed in and is removed.
    */
   async checkUser(id: number): Promise<boolean> {
+    const token = await this.readToken(id);
+    if (token === null) {
+      this.removeStrayRow(id);
+      return false;
+    }
     const rows = await this.queryRows(id);
     // A failed read says nothing about the row: no user for now, and nothing is repaired.
     if (rows === undefined) return false;
     const exists = rows.length > 0;
-    let token: string | null;
-    try {
-      token = await this.secrets.getItem(tokenKey(id));
-    } catch {
-      // Protected storage unreadable right now: judge by the row alone and repair nothing.
-      return exists;
-    }
+    // Protected storage unreadable right now: judge by the row alone and repair nothing.
+    if (token === unreadable) return exists;
     // A repair that fails now is tried again at the next check; the answer stands either way.
-    if (exists && token === null) {
-      await this.deleteUser(id).catch(() => 0);
-      return false;
-    }
-    if (!exists && token !== null)
-      await this.secrets.deleteItem(tokenKey(id)).catch(() => undefined);
+    if (!exists) await this.secrets.deleteItem(tokenKey(id)).catch(() => undefined);
     return exists;
   }
 
@@ -79,9 +81,36 @@ export class UserDao {
    * row's removal then fails, a row without its token counts as signed out at the next check.
    */
   async deleteUser(id: number): Promise<number> {
-    const database = await this.dbProvider.database;
+    const database = await this.database();
     await this.secrets.deleteItem(tokenKey(id));
     return database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
+  }
+
+  // Started, not awaited: the database opens beside the login screen. A removal that fails is
+  // tried again at the next check; until then a sign-in fails on the row's unique id.
+  private removeStrayRow(id: number): void {
+    this.strayRowRemoval = this.strayRowRemoval.then(async () => {
+      try {
+        const database = await this.dbProvider.database;
+        await database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
+      } catch {
+        // Nothing to report: the answer "signed out" does not depend on it.
+      }
+    });
+  }
+
+  private async database(): Promise<SqlDatabase> {
+    const database = await this.dbProvider.database;
+    await this.strayRowRemoval;
+    return database;
+  }
+
+  private async readToken(id: number): Promise<string | null | typeof unreadable> {
+    try {
+      return await this.secrets.getItem(tokenKey(id));
+    } catch {
+      return unreadable;
+    }
   }
 
   // An open database whose query fails counts as no row; a failed open reaches the caller.
@@ -91,7 +120,7 @@ export class UserDao {
 
   // Undefined when the query of an open database fails.
   private async queryRows(id: number): Promise<SqlRow[] | undefined> {
-    const database = await this.dbProvider.database;
+    const database = await this.database();
     try {
       return await database.query(userTable, { where: 'id = ?', whereArgs: [id] });
     } catch {
