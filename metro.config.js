@@ -3,8 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// expo-sqlite runs on the web as WebAssembly; its .wasm file is bundled as an asset.
-config.resolver.assetExts.push('wasm');
+// expo-sqlite runs on the web as WebAssembly; its .wasm file is bundled as an asset. The web
+// fonts are WOFF2 files.
+config.resolver.assetExts.push('wasm', 'woff2');
 
 // SQLite on the web needs a cross-origin isolated page (SharedArrayBuffer): the development
 // server sends the same headers as the demo server.

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -17,6 +16,7 @@ import { navigationRef } from '@/navigation/rootNavigation';
 import { RootStack, rootScreens } from '@/navigation/routes';
 import { rootScreenLayout } from '@/navigation/screenLayout';
 import { BlocValueProvider } from '@/platform/bloc';
+import { useUbuntuFaces } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import {
   orientationLock as platformOrientationLock,
@@ -24,7 +24,7 @@ import {
 } from '@/platform/orientation';
 import type { UserRepository } from '@/repository/userRepository';
 import { rootScope, type RootScope, RootScopeContext } from '@/rootScope';
-import { fontFaces, theme } from '@/theme';
+import { fontFamilies, theme } from '@/theme';
 
 export interface ClientAppProps {
   readonly userRepository: UserRepository;
@@ -44,7 +44,7 @@ export function ClientApp({
   // The first lookup creates the state machine and sends AppStarted, before anything else shows.
   const authenticationBloc = scope.authenticationBloc;
   const tablet = isTablet(useWindowDimensions());
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const [fontsLoaded, fontError] = useUbuntuFaces(fontFamilies);
 
   useEffect(() => {
     const orientation = tablet ? 'landscapeLeft' : 'portraitUp';

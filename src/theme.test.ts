@@ -1,4 +1,4 @@
-import { fontFaces, theme } from '@/theme';
+import { fontFamilies, theme } from '@/theme';
 
 describe('theme', () => {
   it('is green, with #4CAF50 as its primary colour', () => {
@@ -8,7 +8,7 @@ describe('theme', () => {
   it('sets every text style in a face the font loader loads, matching its weight', () => {
     const styles = Object.entries(theme.fonts).map(([name, type]) => ({
       name,
-      loaded: type.fontFamily in fontFaces,
+      loaded: Object.values(fontFamilies).includes(type.fontFamily),
       medium: type.fontFamily.endsWith('-Medium'),
       weight500: type.fontWeight === '500',
     }));

@@ -1,5 +1,7 @@
-import { Ubuntu_400Regular, Ubuntu_500Medium } from '@expo-google-fonts/ubuntu';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme; the per-component imports map this name.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import type { FaceFamilies } from '@/platform/fonts';
 
 /** The Material Design green palette; shade 500 is the app's primary colour. */
 export const green = {
@@ -18,11 +20,8 @@ export const green = {
 export const fontFamily = 'Ubuntu';
 const mediumFontFamily = `${fontFamily}-Medium`;
 
-/** The faces the theme uses, by family name, for the font loader. */
-export const fontFaces = {
-  [fontFamily]: Ubuntu_400Regular,
-  [mediumFontFamily]: Ubuntu_500Medium,
-};
+/** The family name of each weight the theme uses, for the font loader. */
+export const fontFamilies: FaceFamilies = { regular: fontFamily, medium: mediumFontFamily };
 
 // Paper's type scale uses weights 400 and 500; each gets its own face, since Android does not
 // pick a face of a custom family by weight.

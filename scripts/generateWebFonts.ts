@@ -1,0 +1,40 @@
+// Cuts the Ubuntu faces the app uses into WOFF2 files for the web: a Latin subset that every screen
+// needs, and the rest of each font, which browsers fetch only for text that uses it.
+// Run after changing the faces or the ranges: npx tsx scripts/generateWebFonts.ts
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import subsetFont from 'subset-font';
+
+import { type CodePointRanges, complement, latinRanges } from '../src/platform/fonts/unicodeRanges';
+
+const root = path.join(__dirname, '..');
+const outDir = path.join(root, 'assets', 'fonts');
+const faces = {
+  'Ubuntu-400': 'node_modules/@expo-google-fonts/ubuntu/400Regular/Ubuntu_400Regular.ttf',
+  'Ubuntu-500': 'node_modules/@expo-google-fonts/ubuntu/500Medium/Ubuntu_500Medium.ttf',
+};
+
+function textOf(ranges: CodePointRanges): string {
+  let text = '';
+  for (const [first, last] of ranges)
+    for (let codePoint = first; codePoint <= last; codePoint++)
+      if (codePoint < 0xd800 || codePoint > 0xdfff) text += String.fromCodePoint(codePoint);
+  return text;
+}
+
+async function run(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const parts = { latin: textOf(latinRanges), rest: textOf(complement(latinRanges)) };
+  for (const [name, file] of Object.entries(faces)) {
+    const font = readFileSync(path.join(root, file));
+    for (const [part, text] of Object.entries(parts)) {
+      const woff2 = await subsetFont(font, text, { targetFormat: 'woff2' });
+      const target = path.join(outDir, `${name}-${part}.woff2`);
+      writeFileSync(target, woff2);
+      console.log(`${path.relative(root, target)}: ${woff2.length} B`);
+    }
+  }
+}
+
+void run();
