@@ -130,9 +130,11 @@ test.describe('cluster map (tablet)', () => {
     expect(await drawnColours(map)).toEqual(expect.arrayContaining([water, land]));
     await page.screenshot({ path: `${artifacts}/maps-tablet-clusters.png` });
 
-    // Zoom right in, then ask for everything again.
-    const zoomIn = map.locator('.leaflet-control-zoom-in');
-    for (let i = 0; i < 4; i += 1) await zoomIn.click();
+    // Zoom right in with the wheel, then ask for everything again.
+    const view0 = await map.boundingBox();
+    if (view0 === null) throw new Error('no map');
+    await page.mouse.move(view0.x + 300, view0.y + 400);
+    for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, -400);
     await byTestId(page, 'SelectAllButton').click();
     const boxes = await markerBoxesAtRest(markers);
 
@@ -163,18 +165,21 @@ test.describe('route map (tablet)', () => {
     await byTestId(page, 'OrderCard_0').click();
     await expect(byTestId(page, 'TabletOrderDetails')).toBeVisible();
 
-    const map = byTestId(page, 'OrderDetailsMap');
+    // The map behind the card, not the strip inside it.
+    const map = byTestId(page, 'TabletOrderDetails').getByTestId('OrderDetailsMap').first();
     const points = map.locator('img.quorvane-map-marker');
     await expect(points.first()).toBeVisible();
     await expect(map.locator('path[class*="quorvane-map-line-0"]')).toHaveCount(1);
     await expect.poll(() => loadedTiles(map)).toBeGreaterThan(0);
     const boxes = await markerBoxesAtRest(points);
 
-    const card = await byTestId(page, 'FloatingContainer').boundingBox();
+    // The card's top bar spans the card.
+    const card = await byTestId(page, 'TabletBackBar').boundingBox();
     const view = await map.boundingBox();
     if (card === null || view === null) throw new Error('not on screen');
+    const cardLeft = card.x;
     expect(view.width).toBeGreaterThan(1000);
-    for (const box of boxes) expect(box.x + box.width / 2).toBeLessThan(card.x);
+    for (const box of boxes) expect(box.x + box.width / 2).toBeLessThan(cardLeft);
     await page.screenshot({ path: `${artifacts}/maps-tablet-details.png` });
   });
 });

@@ -1,6 +1,7 @@
 // The web map: Leaflet over the raster tiles of the build's tile URL template. Loaded only when a
 // map is first shown (see index.web.tsx).
 import 'leaflet/dist/leaflet.css';
+import './leafletMap.css';
 
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
@@ -135,9 +136,13 @@ export default function LeafletMap(props: MapViewProps) {
       zoomDelta: 0.5,
       minZoom: 0,
       maxZoom: maxFitZoom,
-      zoomControl: zoomControls ?? true,
+      zoomControl: false,
       attributionControl: false,
     });
+    // Bottom right, as on Google's maps, kept clear of the padded side.
+    if (zoomControls ?? true) L.control.zoom({ position: 'bottomright' }).addTo(map);
+    const resized = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    resized.observe(container);
     L.tileLayer(config.mapTileUrlTemplate, {
       maxZoom: maxFitZoom,
       className: 'quorvane-map-tile',
@@ -173,6 +178,7 @@ export default function LeafletMap(props: MapViewProps) {
     };
     map.whenReady(() => latest.current.onMapCreated(controller));
     return () => {
+      resized.disconnect();
       state.current = undefined;
       map.remove();
     };
@@ -180,6 +186,8 @@ export default function LeafletMap(props: MapViewProps) {
 
   useEffect(() => {
     insetRef.current = inset;
+    const corner = element.current?.querySelector<HTMLElement>('.leaflet-bottom.leaflet-right');
+    if (corner) corner.style.right = `${inset.right}px`;
   }, [inset]);
 
   useEffect(() => {
