@@ -155,7 +155,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (file === undefined) throw new HttpError(404, 'Not found.');
       return fileReply(file, 'public, max-age=3600');
     }
-    return webAppReply(path.resolve(settings.webRoot), pathname);
+    return webAppReply(path.resolve(settings.webRoot), pathname, req.headers['accept-encoding']);
   }
 
   async function withFault(

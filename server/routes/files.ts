@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import { CompressedFiles, isCompressible, preferredEncoding } from '../compression';
 import { HttpError } from '../http';
 import type { Reply } from '../reply';
 
@@ -65,14 +66,48 @@ export async function fileReply(file: string, cacheControl = 'no-cache'): Promis
   };
 }
 
+// Expo's export names bundles and assets by their content ("index-<32 hex>.js",
+// "logo.<32 hex>.png"): such a name never gets other bytes, so browsers may keep it for a year.
+const contentHashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+const hashedCacheControl = 'public, max-age=31536000, immutable';
+
+const compressedWebFiles = new CompressedFiles();
+
+/** A file of the web build, compressed as `acceptEncoding` allows when that pays. */
+export async function webFileReply(
+  file: string,
+  acceptEncoding: string | undefined,
+): Promise<Reply> {
+  const [info, body] = await Promise.all([stat(file), readFile(file)]);
+  const extension = path.extname(file).toLowerCase();
+  const headers = {
+    'Content-Type': mimeTypes[extension] ?? 'application/octet-stream',
+    'Cache-Control': contentHashedName.test(path.basename(file)) ? hashedCacheControl : 'no-cache',
+  };
+  if (!isCompressible(extension, body.length)) return { status: 200, headers, body };
+  const varied = { ...headers, Vary: 'Accept-Encoding' };
+  const encoding = preferredEncoding(acceptEncoding);
+  if (encoding === undefined) return { status: 200, headers: varied, body };
+  const version = `${info.mtimeMs}:${info.size}`;
+  return {
+    status: 200,
+    headers: { ...varied, 'Content-Encoding': encoding },
+    body: await compressedWebFiles.encode(file, version, body, encoding),
+  };
+}
+
 /** The web build: its files, and index.html for unknown paths that do not look like files. */
-export async function webAppReply(webRoot: string, urlPath: string): Promise<Reply> {
+export async function webAppReply(
+  webRoot: string,
+  urlPath: string,
+  acceptEncoding?: string,
+): Promise<Reply> {
   const file = await findFile(webRoot, urlPath);
-  if (file !== undefined) return fileReply(file);
+  if (file !== undefined) return webFileReply(file, acceptEncoding);
   const lastSegment = urlPath.split('/').pop() ?? '';
   if (!lastSegment.includes('.')) {
     const index = await findFile(webRoot, '/index.html');
-    if (index !== undefined) return fileReply(index);
+    if (index !== undefined) return webFileReply(index, acceptEncoding);
     return htmlReply(
       503,
       'Web build missing',

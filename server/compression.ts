@@ -1,0 +1,99 @@
+// Compressed copies of the web build's text files, chosen by the request's Accept-Encoding and
+// kept in memory, so each file is compressed once per version rather than on every request.
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+export type ContentEncoding = 'br' | 'gzip';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+// Already compressed formats (images, WOFF2) gain nothing; tiny files gain too little.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.wasm',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+]);
+const smallestWorthIt = 1024;
+
+export function isCompressible(extension: string, size: number): boolean {
+  return size >= smallestWorthIt && compressible.has(extension);
+}
+
+/**
+ * The encoding to answer with: brotli, else gzip, among those the header accepts (a q of 0
+ * refuses one; "*" stands for any not named). Undefined for the file as it is.
+ */
+export function preferredEncoding(acceptEncoding: string | undefined): ContentEncoding | undefined {
+  if (acceptEncoding === undefined) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: ContentEncoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const).find((name) => weightOf(name) > 0);
+}
+
+interface Copies {
+  readonly version: string;
+  gzip?: Promise<Buffer>;
+  fastBrotli?: Promise<Buffer>;
+  bestBrotli?: Buffer;
+}
+
+/** The compressed copies of files, by path; a changed file (size or time) is compressed anew. */
+export class CompressedFiles {
+  private readonly copies = new Map<string, Copies>();
+
+  /**
+   * `body` of `file` in `encoding`. Brotli's best level takes seconds on a large bundle, so the
+   * first answers get a quick level while the best one is made for later answers.
+   */
+  async encode(
+    file: string,
+    version: string,
+    body: Buffer,
+    encoding: ContentEncoding,
+  ): Promise<Buffer> {
+    let copies = this.copies.get(file);
+    if (copies?.version !== version) {
+      copies = { version };
+      this.copies.set(file, copies);
+    }
+    if (encoding === 'gzip') {
+      copies.gzip ??= gzipped(body, { level: 9 });
+      return copies.gzip;
+    }
+    if (copies.bestBrotli !== undefined) return copies.bestBrotli;
+    if (copies.fastBrotli !== undefined) return copies.fastBrotli;
+    const entry = copies;
+    // Should the best level fail, the quick copy serves on.
+    brotli(body, brotliOptions(body, constants.BROTLI_MAX_QUALITY)).then(
+      (best) => (entry.bestBrotli = best),
+      () => undefined,
+    );
+    entry.fastBrotli = brotli(body, brotliOptions(body, 5));
+    return entry.fastBrotli;
+  }
+}
+
+function brotliOptions(body: Buffer, quality: number) {
+  return {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: quality,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  };
+}
