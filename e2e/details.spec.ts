@@ -115,25 +115,30 @@ test.describe('order details (phone)', () => {
     await page.screenshot({ path: `${artifacts}/details-phone-summary.png` });
   });
 
-  test('a failed fetch shows the red bar and keeps the order; the refresh then works', async ({
-    page,
-    control,
-  }) => {
-    await signIn(page);
-    await control.addFault({ kind: 'status', status: 500, path: endpoints.orderDetails });
+  for (const fault of [
+    { name: 'a 500', kind: 'status', status: 500 },
+    { name: 'a 404', kind: 'status', status: 404 },
+    { name: 'an unreadable answer', kind: 'malformed' },
+  ] as const) {
+    test(`${fault.name} shows the red bar and keeps the order; the refresh then works`, async ({
+      page,
+      control,
+    }) => {
+      await signIn(page);
+      await control.addFault({ ...fault, path: endpoints.orderDetails });
 
-    await byTestId(page, 'OrderCard_0').click();
+      await byTestId(page, 'OrderCard_0').click();
 
-    const bar = page.getByText(failureText);
-    await expect(bar).toBeVisible();
-    await expect(byTestId(page, 'DetailsFetchError')).toHaveCSS('background-color', red);
-    await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
-    const details = page.waitForResponse((res) => res.url().includes(endpoints.orderDetails));
-    await page.getByRole('button', { name: 'Refresh order' }).click();
-    expect((await details).ok()).toBe(true);
-    await expect(byTestId(page, 'DetailsRefreshing')).toHaveCount(0);
-    await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
-  });
+      await expect(page.getByText(failureText)).toBeVisible();
+      await expect(byTestId(page, 'DetailsFetchError')).toHaveCSS('background-color', red);
+      await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+      const details = page.waitForResponse((res) => res.url().includes(endpoints.orderDetails));
+      await page.getByRole('button', { name: 'Refresh order' }).click();
+      expect((await details).ok()).toBe(true);
+      await expect(byTestId(page, 'DetailsRefreshing')).toHaveCount(0);
+      await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+    });
+  }
 
   test('a photo opens with its driver, zooms by wheel and double tap, and closes', async ({
     page,
@@ -261,7 +266,9 @@ test.describe('order details (tablet)', () => {
     await expect(byTestId(page, 'TabletOrderDetails')).toBeVisible();
     await expect(byTestId(page, 'TabletBackBar')).toContainText(/Order \d+/);
     await expect(page.getByText('Cleared customs at JFK')).toBeVisible();
-    const card = await byTestId(page, 'FloatingContainer').boundingBox();
+    const card = await byTestId(page, 'TabletOrderDetails')
+      .getByTestId('FloatingContainer')
+      .boundingBox();
     expect(card?.width).toBe(380);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${artifacts}/details-tablet.png` });
