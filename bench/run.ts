@@ -1,4 +1,5 @@
 // `npm run bench`: each benchmark prints its ratio against a baseline of the same run last.
+import { benchClustering } from './clustering';
 import { benchCacheRead, benchCacheWrite } from './orderCache';
 import { benchOrderFilter } from './orderFilter';
 import { benchOrderReading } from './orderReading';
@@ -18,7 +19,10 @@ async function run(): Promise<void> {
   const filterMet = benchOrderFilter();
   console.log('== a version check during a burst of sign-ins');
   const signInMet = await benchSignInLoad();
-  if (!readingMet || !startupMet || !filterMet || !signInMet) process.exitCode = 1;
+  console.log('== the cluster map against supercluster');
+  const clusteringMet = benchClustering();
+  if (!readingMet || !startupMet || !filterMet || !signInMet || !clusteringMet)
+    process.exitCode = 1;
 }
 
 void run();

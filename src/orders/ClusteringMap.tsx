@@ -11,18 +11,12 @@ import { type MapController, type MapMarker, MapView } from '@/platform/maps';
 
 import type { ClusterItem } from './clusterItem';
 import { clusterMarker } from './clusterMarkers';
-import { ClusterManager, type ClusteringSettings } from './clustering';
+import { ClusterManager } from './clustering';
+import { clusteringSettings } from './clusteringSettings';
 
 export interface ClusteringMapProps {
   readonly items: readonly ClusterItem[];
 }
-
-export const clusteringSettings: ClusteringSettings = {
-  levels: [1.0, 4.25, 6.75, 8.25, 11.5, 14.5, 16.0, 16.5, 20.0],
-  extraPercent: 0.5,
-  initialZoom: 60,
-  stopClusteringZoom: 50,
-};
 
 function initialCamera(markers: readonly MapMarker[]): CameraPosition {
   if (markers.length === 0) return Geo.quorvaneHQCameraPosition;

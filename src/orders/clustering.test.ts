@@ -11,7 +11,7 @@ import {
   inflateBounds,
   precisionAt,
 } from './clustering';
-import { clusteringSettings } from './ClusteringMap';
+import { clusteringSettings } from './clusteringSettings';
 
 const item = (latitude: number, longitude: number): GeohashItem => ({
   position: new LatLng(latitude, longitude),
