@@ -311,7 +311,8 @@ describe('getSupportedAppVersion', () => {
     const [request] = server.received;
     expect(request.target).toBe('/api/clients/mobile_app_versions');
     expect(headerValue(request, 'Authorization')).toBeUndefined();
-    expect(consoleLines).toContain(JSON.stringify(entries('1.0.0')));
+    // The answer's body stays out of the console.
+    expect(consoleLines.join('\n')).not.toContain('"version"');
   });
 
   it.each([

@@ -137,7 +137,6 @@ export class Handler {
   async getSupportedAppVersion(): Promise<boolean> {
     const response = await this.dependencies.client.get(await this._urlWithPath(appVersionsPath));
     const json = decodeJson(response.body);
-    debugPrint(JSON.stringify(json));
     if (!Array.isArray(json)) throw new TypeError('The supported versions are not a JSON array');
     const ownEntry = versionEntryNames[this.dependencies.deviceInfo.platform];
     let updateRequired = false;

@@ -1,4 +1,7 @@
-/** A debug console line. Never pass a password, token, push token or raw payload. */
+/**
+ * A debug console line, printed in development builds only: production builds print nothing.
+ * Never pass a password, token, push token or raw payload (an answer's body).
+ */
 export function debugPrint(line: string): void {
-  console.log(line);
+  if (__DEV__) console.log(line);
 }
