@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '@/models/jsonReading';
 import type { PushData } from '@/platform/push';
 
 /** Whether the data holds `key` at all, whatever its value. */
@@ -25,7 +26,7 @@ export interface NotificationText {
 }
 
 // The push service carries only texts, so "notification" may come as the JSON text of the object.
-function objectOf(value: unknown): Record<string, unknown> | undefined {
+function objectOf(value: unknown): JsonObject | undefined {
   let parsed = value;
   if (typeof value === 'string') {
     try {
@@ -34,9 +35,7 @@ function objectOf(value: unknown): Record<string, unknown> | undefined {
       return undefined;
     }
   }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-    ? (parsed as Record<string, unknown>)
-    : undefined;
+  return isJsonObject(parsed) ? parsed : undefined;
 }
 
 /** The "notification" of push data when it holds a "title" and a "body" text. */

@@ -1,10 +1,6 @@
-import type {
-  NotificationSettings,
-  PushData,
-  PushMessage,
-  PushMessaging,
-  Unsubscribe,
-} from './types';
+import { isJsonObject } from '@/models/jsonReading';
+
+import type { NotificationSettings, PushMessage, PushMessaging, Unsubscribe } from './types';
 
 /** The demo server's push channel, inside the server environment the app talks to. */
 export const pushChannelPath = '/api/clients/push/events';
@@ -35,10 +31,6 @@ interface StreamEvent {
   readonly event: string;
   readonly data: string;
   readonly id: string | undefined;
-}
-
-function isObject(value: unknown): value is PushData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Splits a Server-Sent Events stream into its events, whatever the chunk boundaries. */
@@ -263,7 +255,7 @@ export class WebPushMessaging implements PushMessaging {
       this.options.print(`Push channel: an event of kind ${event.event} is not JSON`);
       return;
     }
-    if (!isObject(value)) return;
+    if (!isJsonObject(value)) return;
     if (event.event === 'token') {
       if (typeof value.token === 'string' && value.token !== '') this.tokenReceived(value.token);
       return;
