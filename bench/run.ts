@@ -1,5 +1,6 @@
 // `npm run bench`: each benchmark prints its ratio against a baseline of the same run last.
 import { benchClustering } from './clustering';
+import { benchMapBundle } from './mapBundle';
 import { benchCacheRead, benchCacheWrite } from './orderCache';
 import { benchOrderFilter } from './orderFilter';
 import { benchOrderReading } from './orderReading';
@@ -21,7 +22,9 @@ async function run(): Promise<void> {
   const signInMet = await benchSignInLoad();
   console.log('== the cluster map against supercluster');
   const clusteringMet = benchClustering();
-  if (!readingMet || !startupMet || !filterMet || !signInMet || !clusteringMet)
+  console.log("== the maps in the login screen's bundle");
+  const bundleMet = await benchMapBundle();
+  if (!readingMet || !startupMet || !filterMet || !signInMet || !clusteringMet || !bundleMet)
     process.exitCode = 1;
 }
 
