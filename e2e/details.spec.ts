@@ -2,7 +2,7 @@
 // failed fetch, the photo viewer, the ways back, in the phone layout and in the tablet layout.
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { endpoints } from './harness/control';
+import { type ControlClient, endpoints } from './harness/control';
 import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
 import { demoAccount, e2eOrigin } from './harness/environment';
 
@@ -65,6 +65,13 @@ async function addEventToDetails(page: Page, message: string): Promise<void> {
     body.order.digests.push({ id: 990001, created_at: new Date().toISOString(), message });
     await route.fulfill({ response, json: body });
   });
+}
+
+/** The order ids of the OrderDetailsScreen_Back events that reached the server. */
+async function backMetrics(control: ControlClient): Promise<unknown[]> {
+  return (await control.analytics())
+    .filter((entry) => entry.event.event_type === 'OrderDetailsScreen_Back')
+    .map((entry) => entry.event.event_properties?.order_id);
 }
 
 async function signIn(page: Page) {
@@ -198,17 +205,14 @@ test.describe('order details (phone)', () => {
     await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
     await expect.poll(() => requests).toEqual(['active', 'active']);
     await expect(page).toHaveURL(`${e2eOrigin}/`);
-    const backs = async () =>
-      (await control.analytics())
-        .filter((entry) => entry.event.event_type === 'OrderDetailsScreen_Back')
-        .map((entry) => entry.event.event_properties?.order_id);
-    await expect.poll(backs).toHaveLength(1);
+    await expect.poll(() => backMetrics(control)).toHaveLength(1);
     await page.waitForTimeout(1000);
-    expect(await backs()).toHaveLength(1);
+    expect(await backMetrics(control)).toHaveLength(1);
   });
 
   test("the order's address survives a reload, and the browser's back returns to the list", async ({
     page,
+    control,
   }) => {
     await signIn(page);
     await byTestId(page, 'OrderCard_0').click();
@@ -217,6 +221,7 @@ test.describe('order details (phone)', () => {
     const title = await page.getByText(/^Order \d+$/).textContent();
 
     await page.reload();
+    const requests = orderListRequests(page);
 
     await expect(page).toHaveURL(url);
     await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
@@ -224,6 +229,10 @@ test.describe('order details (phone)', () => {
     await page.goBack();
     await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
     await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+    await expect(page).toHaveURL(`${e2eOrigin}/`);
+    await expect.poll(() => requests).toEqual(['active', 'active']);
+    // The browser's back is this platform's system back: one back metric, like the others.
+    await expect.poll(() => backMetrics(control)).toHaveLength(1);
   });
 
   test('an address opened signed out leads through the login to that order', async ({
