@@ -156,7 +156,7 @@ describe('Handler against the demo server', () => {
     await expect(app.userDao.getToken(0)).resolves.toBeUndefined();
   });
 
-  it('attributes events to the user signing in, and to nobody after the sign-out', async () => {
+  it('attributes events to the user signing in, then forgets the user and their orders at sign-out', async () => {
     const app = await testApp(demo.url);
     const login = new LoginBloc(app.userRepository, app.authenticationBloc, app.metrics);
     const signedIn = stateWhere(
@@ -166,6 +166,8 @@ describe('Handler against the demo server', () => {
     const loginDone = stateWhere(login, (s) => s instanceof LoginInitial);
     login.add(new LoginButtonPressed(email, password));
     await Promise.all([loginDone, signedIn]);
+    await app.handler.fetchActiveOrders();
+    const cachedWhileSignedIn = app.cache.ordersContainer().size;
     const signedOut = stateWhere(
       app.authenticationBloc,
       (s) => s instanceof AuthenticationUnauthenticated,
@@ -174,9 +176,13 @@ describe('Handler against the demo server', () => {
     app.authenticationBloc.add(new LoggedOut(false));
     await signedOut;
 
-    expect(app.analytics.calls.filter((call) => call.kind === 'setUserId')).toEqual([
+    expect(
+      app.analytics.calls.filter((call) => ['setUserId', 'forgetUser'].includes(call.kind)),
+    ).toEqual([
       { kind: 'setUserId', args: [email, true] },
-      { kind: 'setUserId', args: ['', true] },
+      { kind: 'forgetUser', args: [] },
     ]);
+    expect(cachedWhileSignedIn).toBeGreaterThan(0);
+    expect(app.cache.ordersContainer().size).toBe(0);
   });
 });

@@ -54,7 +54,7 @@ export async function testApp(baseUrl: string, device = new InMemoryDeviceInfo('
     ordersTimeoutMilliseconds: 60_000,
     signOutTimeoutMilliseconds: 10_000,
   });
-  const userRepository = new UserRepository(userDao, handler);
+  const userRepository = new UserRepository(userDao, handler, cache);
   const authenticationBloc = new AuthenticationBloc(userRepository, metrics);
   holder.authenticationBloc = authenticationBloc;
   return {

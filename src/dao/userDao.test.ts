@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'fs';
+import { join } from 'path';
+
 import { tokenKey, UserDao } from '@/dao/userDao';
 import { DatabaseProvider, userTable } from '@/database/databaseProvider';
 import { User } from '@/models/user';
@@ -67,6 +70,24 @@ describe('UserDao', () => {
     expect(await dao.getToken(0)).toBeUndefined();
     expect(await secrets.getItem(tokenKey(0))).toBeNull();
     expect(await dao.deleteUser(0)).toBe(0);
+  });
+
+  it("after a sign-out leaves no byte of the e-mail in the database's files", async () => {
+    const directory = freshDatabaseDirectory();
+    const dao = new UserDao(
+      new DatabaseProvider(openDatabaseIn(directory)),
+      new MemorySecureStorage(),
+    );
+    const email = Buffer.from(ann.email ?? '', 'utf8');
+    const filesHoldEmail = () =>
+      readdirSync(directory).some((name) => readFileSync(join(directory, name)).includes(email));
+    await dao.createUser(ann);
+    const whileSignedIn = filesHoldEmail();
+
+    await dao.deleteUser(0);
+
+    expect(whileSignedIn).toBe(true);
+    expect(filesHoldEmail()).toBe(false);
   });
 
   it('refuses a second user with the same id and keeps the first one whole', async () => {

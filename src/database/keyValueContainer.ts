@@ -67,6 +67,13 @@ export class KeyValueContainer<V> {
     this.scheduleSave();
   }
 
+  /** Removes every value; the file is rewritten empty, so no old value stays in it. */
+  clear(): void {
+    this.values_.clear();
+    this.encoded.clear();
+    this.scheduleSave();
+  }
+
   /** Writes the whole container to its file again, in the background, as a change would. */
   rewrite(): void {
     this.scheduleSave();

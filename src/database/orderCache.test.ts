@@ -355,6 +355,18 @@ describe('OrderCache', () => {
     }
   });
 
+  it('clears "orders" and its file, so the next run starts with none', async () => {
+    const { cache, files } = await setUp();
+    cache.ordersContainer().putAll([1, 2].map((id) => [id, sampleOrder({ id, guid: 'G-secret' })]));
+    await cache.ordersContainer().flush();
+
+    await cache.clear();
+
+    expect(cache.ordersContainer().size).toBe(0);
+    expect(Buffer.from(files.files.get('orders') ?? []).includes('G-secret')).toBe(false);
+    expect((await setUp(files)).cache.ordersContainer().size).toBe(0);
+  });
+
   it('starts empty from a damaged file and says so at WARNING', async () => {
     const files = new MemoryKeyValueFiles();
     files.files.set(

@@ -51,6 +51,17 @@ export class OrderCache {
     return this.orders;
   }
 
+  /**
+   * Empties "orders", file included, for the next person to sign in on this device. Resolves once
+   * the file is rewritten or its write has failed (which the store reports); without an open
+   * cache there is nothing to clear.
+   */
+  async clear(): Promise<void> {
+    if (this.orders === undefined) return;
+    this.orders.clear();
+    await this.orders.flush();
+  }
+
   private async log(message: string, level: Level): Promise<void> {
     debugPrint(`Order cache: ${message}`);
     try {

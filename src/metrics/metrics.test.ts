@@ -150,16 +150,24 @@ describe('Metrics environment', () => {
 
 describe('Metrics.updateUserId', () => {
   it.each([
-    ['the e-mail of the user signing in', 'ada@example.com'],
-    ['the empty text at sign-out', ''],
-  ])('sets %s in a new session, whoever is stored', async (_, userId) => {
+    {
+      moment: 'sets the e-mail of the user signing in in a new session',
+      userId: 'ada@example.com',
+      call: { kind: 'setUserId', args: ['ada@example.com', true] },
+    },
+    {
+      moment: 'forgets the user at sign-out (the empty text)',
+      userId: '',
+      call: { kind: 'forgetUser', args: [] },
+    },
+  ])('$moment, whoever is stored', async ({ userId, call }) => {
     const { analytics, metrics } = fixture({ email: 'stored@example.com' });
     await metrics.initialize();
     await flush();
 
     await metrics.updateUserId(userId);
 
-    expect(analytics.calls.at(-1)).toStrictEqual({ kind: 'setUserId', args: [userId, true] });
+    expect(analytics.calls.at(-1)).toStrictEqual(call);
   });
 });
 

@@ -84,10 +84,12 @@ export class Metrics {
   /**
    * Attributes the next events to `userId` in a new session: the e-mail of the user signing in,
    * the empty text on sign-out. Given by the caller, since at either moment the stored user is
-   * still the one before (the sign-in is not stored yet, the sign-out not removed yet).
+   * still the one before (the sign-in is not stored yet, the sign-out not removed yet). At
+   * sign-out the client forgets the user altogether, so the device keeps no analytics user id.
    */
   async updateUserId(userId: string): Promise<void> {
-    this.client().setUserId(userId, true);
+    if (userId === '') this.client().forgetUser();
+    else this.client().setUserId(userId, true);
   }
 
   logMetric(metric: Metric, eventProperties?: MetricProperties): void {

@@ -4,15 +4,18 @@ import { User } from '@/models/user';
 import type { UserLogin } from '@/models/userLogin';
 import { MemorySecureStorage } from '@/platform/secureStorage/testing';
 import { freshDatabaseDirectory, openDatabaseIn } from '@/platform/sqlite/testing';
-import { UserRepository, type UserServer } from '@/repository/userRepository';
+import { type UserData, UserRepository, type UserServer } from '@/repository/userRepository';
 
-function repositoryWith(server: Partial<UserServer>) {
+function repositoryWith(
+  server: Partial<UserServer>,
+  userData: UserData = { clear: async () => {} },
+) {
   const dao = new UserDao(
     new DatabaseProvider(openDatabaseIn(freshDatabaseDirectory())),
     new MemorySecureStorage(),
   );
   const unexpected = () => Promise.reject(new Error('not expected in this test'));
-  return new UserRepository(dao, { login: unexpected, logout: unexpected, ...server });
+  return new UserRepository(dao, { login: unexpected, logout: unexpected, ...server }, userData);
 }
 
 describe('UserRepository sign-in and sign-out', () => {
@@ -46,6 +49,17 @@ describe('UserRepository sign-in and sign-out', () => {
 
     await expect(repository.authenticate('a@b.c', 'pw')).rejects.toBe(failure);
     await expect(repository.logout()).rejects.toBe(failure);
+  });
+
+  it('clears the cached orders once the user is removed', async () => {
+    const cleared: boolean[] = [];
+    const repository = repositoryWith({}, { clear: async () => void cleared.push(true) });
+    await repository.persistToken(new User(0, 'a@b.c', 'tok'));
+
+    await repository.deleteToken(0);
+
+    expect(cleared).toEqual([true]);
+    expect(await repository.hasToken()).toBe(false);
   });
 
   it('keeps the local user across sign-in, lookup and sign-out', async () => {

@@ -1,4 +1,5 @@
 import type { UserDao } from '@/dao/userDao';
+import { orderCache } from '@/database/orderCache';
 import { User } from '@/models/user';
 import { UserLogin } from '@/models/userLogin';
 
@@ -9,11 +10,17 @@ export interface UserServer {
   logout(): Promise<void>;
 }
 
+/** What the signed-in user leaves on the device besides the user row: the cached orders. */
+export interface UserData {
+  clear(): Promise<void>;
+}
+
 /** The stored user (local) and signing in and out (server). */
 export class UserRepository {
   constructor(
     private readonly userDao: UserDao,
     private readonly server: UserServer,
+    private readonly userData: UserData = orderCache,
   ) {}
 
   /** The e-mail is kept exactly as typed, whatever letter case the server knows it in. */
@@ -34,8 +41,10 @@ export class UserRepository {
     await this.userDao.createUser(user);
   }
 
+  /** Removes the stored user, then the orders cached for them: another person may sign in next. */
   async deleteToken(id: number): Promise<void> {
     await this.userDao.deleteUser(id);
+    await this.userData.clear();
   }
 
   getEmail(): Promise<string | undefined> {

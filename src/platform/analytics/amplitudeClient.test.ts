@@ -17,6 +17,7 @@ function recordingClient(
     },
     setUserId: (...args) => void calls.push(['setUserId', ...args]),
     setSessionId: (...args) => void calls.push(['setSessionId', ...args]),
+    reset: () => void calls.push(['reset']),
     track: (...args) => {
       calls.push(['track', ...args]);
       return { promise: finished };
@@ -64,6 +65,22 @@ describe('AmplitudeClient', () => {
       ['setUserId', 'bob@quorvane.com'],
       ['setSessionId', 1_700_000_000_000],
       ['track', 'Login_Login'],
+    ]);
+  });
+
+  it('forgets the user through the SDK reset, in a new session numbered at the call', async () => {
+    const { client, calls } = recordingClient();
+
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    client.setUserId('ann@quorvane.com', false);
+    client.forgetUser();
+    await client.logEvent('Logout');
+
+    expect(calls).toEqual([
+      ['setUserId', 'ann@quorvane.com'],
+      ['reset'],
+      ['setSessionId', 1_700_000_000_000],
+      ['track', 'Logout'],
     ]);
   });
 

@@ -15,6 +15,8 @@ export interface AmplitudeSdk {
   init(apiKey: string, userId: string | undefined): AmplitudeReturn;
   setUserId(userId: string): void;
   setSessionId(sessionId: number): void;
+  /** Drops the user id and draws a new device id; the stored identity is rewritten without it. */
+  reset(): void;
   track(eventType: string, eventProperties?: Record<string, unknown>): AmplitudeReturn;
 }
 
@@ -41,6 +43,14 @@ export class AmplitudeClient implements AnalyticsClient {
       sdk.setUserId(userId);
       if (sessionId !== undefined) sdk.setSessionId(sessionId);
     }).catch((error: unknown) => debugPrint(`Analytics: user id not set: ${String(error)}`));
+  }
+
+  forgetUser(): void {
+    const sessionId = Date.now();
+    void this.withSdk((sdk) => {
+      sdk.reset();
+      sdk.setSessionId(sessionId);
+    }).catch((error: unknown) => debugPrint(`Analytics: user not forgotten: ${String(error)}`));
   }
 
   async logEvent(eventType: string, eventProperties?: AnalyticsProperties): Promise<void> {

@@ -13,6 +13,7 @@ const defaultClient = new AmplitudeClient(async () => {
   return {
     setUserId: amplitude.setUserId,
     setSessionId: amplitude.setSessionId,
+    reset: amplitude.reset,
     track: amplitude.track,
     init: (apiKey, userId) => amplitude.init(apiKey, userId),
   };

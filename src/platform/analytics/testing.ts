@@ -6,6 +6,7 @@ export type { AnalyticsClient, AnalyticsProperties, AnalyticsValue } from './typ
 export type AnalyticsCall =
   | { readonly kind: 'init'; readonly args: readonly [string, string | undefined] }
   | { readonly kind: 'setUserId'; readonly args: readonly [string, boolean] }
+  | { readonly kind: 'forgetUser'; readonly args: readonly [] }
   | {
       readonly kind: 'logEvent';
       readonly args: readonly [string] | readonly [string, AnalyticsProperties];
@@ -23,6 +24,10 @@ export class RecordingAnalyticsClient implements AnalyticsClient {
 
   setUserId(userId: string, startNewSession: boolean): void {
     this.calls.push({ kind: 'setUserId', args: [userId, startNewSession] });
+  }
+
+  forgetUser(): void {
+    this.calls.push({ kind: 'forgetUser', args: [] });
   }
 
   async logEvent(...args: [string] | [string, AnalyticsProperties]): Promise<void> {

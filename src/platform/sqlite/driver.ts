@@ -89,6 +89,9 @@ async function migrated(driver: SqlDriver, options: OpenDatabaseOptions): Promis
   if (!Number.isInteger(options.version) || options.version < 1) {
     throw new Error(`Schema version must be a positive integer, not ${options.version}`);
   }
+  // Deleted rows are overwritten in the file, not left in free space: a signed-out user's e-mail
+  // must not be readable from it. The setting holds for this connection only.
+  await driver.exec('PRAGMA secure_delete = ON');
   const database = new DriverDatabase(driver);
   const [row] = await driver.all('PRAGMA user_version', []);
   const current = Number(row?.user_version ?? 0);
