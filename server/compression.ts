@@ -56,6 +56,9 @@ interface Copies {
 /** The compressed copies of files, by path; a changed file (size or time) is compressed anew. */
 export class CompressedFiles {
   private readonly copies = new Map<string, Copies>();
+  // Best-level jobs run one at a time: they share libuv's small thread pool with file reads,
+  // which would otherwise wait seconds behind them.
+  private bestJobs: Promise<unknown> = Promise.resolve();
 
   /**
    * `body` of `file` in `encoding`. Brotli's best level takes seconds on a large bundle, so the
@@ -80,9 +83,11 @@ export class CompressedFiles {
     if (copies.fastBrotli !== undefined) return copies.fastBrotli;
     const entry = copies;
     // Should the best level fail, the quick copy serves on.
-    brotli(body, brotliOptions(body, constants.BROTLI_MAX_QUALITY)).then(
-      (best) => (entry.bestBrotli = best),
-      () => undefined,
+    this.bestJobs = this.bestJobs.then(() =>
+      brotli(body, brotliOptions(body, constants.BROTLI_MAX_QUALITY)).then(
+        (best) => (entry.bestBrotli = best),
+        () => undefined,
+      ),
     );
     entry.fastBrotli = brotli(body, brotliOptions(body, 5));
     return entry.fastBrotli;
