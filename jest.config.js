@@ -9,11 +9,6 @@ const shared = {
 // Component tests with an Android or iOS branch run under both native presets as well.
 const nativeComponentTests = ['login/LoginForm.test.tsx', 'ClientApp.test.tsx'];
 
-// jest-expo's platform presets lose Expo's Babel preset when the app has no Babel config of its own:
-// take the default preset's options with the platform swapped.
-const babelFiles = '\\.[jt]sx?$';
-const [babelJest, expoBabel] = require('jest-expo/jest-preset').transform[babelFiles];
-
 /**
  * Tests of platform code under one native preset: `*.test.native.ts(x)` (the platform layers'
  * native files with their SDK mocked at its own boundary) run under both, `*.test.ios.ts(x)` and
@@ -24,9 +19,6 @@ function nativeProject(platform) {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
-    transform: {
-      [babelFiles]: [babelJest, { ...expoBabel, caller: { ...expoBabel.caller, platform } }],
-    },
     testMatch: [
       `<rootDir>/src/**/*.test.{native,${platform}}.{ts,tsx}`,
       ...nativeComponentTests.map((file) => `<rootDir>/src/${file}`),
