@@ -6,13 +6,14 @@ import { imagePlatform } from './index.native';
 
 const resized = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
 
+interface MockContext {
+  resize: jest.Mock<MockContext>;
+  renderAsync: jest.Mock;
+}
+
 jest.mock('expo-image-manipulator', () => {
-  interface Context {
-    resize: jest.Mock<Context>;
-    renderAsync: jest.Mock;
-  }
-  const context: Context = {
-    resize: jest.fn((): Context => context),
+  const context: MockContext = {
+    resize: jest.fn((): MockContext => context),
     renderAsync: jest.fn(async () => ({
       saveAsync: jest.fn(async () => ({
         uri: 'file:///out.png',
