@@ -11,7 +11,7 @@ import { LoadingIndicator } from './LoadingIndicator';
 import { ZoomableImage } from './ZoomableImage';
 import type { FrameSize } from './zoomTransform';
 
-export const photoFailedText = 'Photo could not be loaded';
+const photoFailedText = 'Photo could not be loaded';
 
 type PhotoState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'sized'; size: FrameSize };
 

@@ -8,7 +8,7 @@ import type { Order } from '@/models/order';
 import { OrderProgressIndicator } from './OrderProgressIndicator';
 import { remainingTimeParts } from './orderTimes';
 
-export const bannerBackground = '#22242a';
+const bannerBackground = '#22242a';
 
 /**
  * The time left until the delivery estimate on one centred line: bold numbers, light units. Read

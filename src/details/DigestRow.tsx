@@ -12,7 +12,7 @@ const segmentDot = require('../../assets/images/segmentDotIcon.png');
 const paperclip = require('../../assets/images/digest/paperclip.png');
 
 /** When the event happened, in the device's time: "Mar 7 2021 (14:05:00)"; empty without a time. */
-export function digestTimeText(digest: Digest): string {
+function digestTimeText(digest: Digest): string {
   if (digest.createdAt === null) return '';
   return timeZones.formatInstant(digest.createdAt.epochMs, 'MMM d yyyy (HH:mm:ss)', {
     kind: 'local',
@@ -34,7 +34,7 @@ export function DigestRow({ digest, next }: { digest: Digest; next: Digest | nul
       </View>
       <View style={styles.timelineColumn}>
         <VerticalLine />
-        <Image source={segmentDot} style={styles.dot} accessibilityIgnoresInvertColors />
+        <Image source={segmentDot} style={styles.dot} />
       </View>
       <View style={styles.eventColumn}>
         <Text variant="bodyMedium" style={styles.time}>

@@ -12,9 +12,9 @@ import { LoadDetails } from './bloc/detailsEvent';
 import { DetailsFetched, DetailsFetchError } from './bloc/detailsState';
 import { OrderDetailsContent } from './OrderDetailsContent';
 
-export const fetchFailedText = 'Failed to fetch order details';
-export const appBarGrey = 'rgb(66, 66, 66)';
-export const failureRed = 'rgb(244, 67, 54)';
+const fetchFailedText = 'Failed to fetch order details';
+const appBarGrey = 'rgb(66, 66, 66)';
+const failureRed = 'rgb(244, 67, 54)';
 
 /** What the page hands either layout. */
 export interface DetailsLayoutProps {

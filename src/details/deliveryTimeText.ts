@@ -3,7 +3,7 @@ import { debugPrint } from '@/helpers/debugPrint';
 import type { Order } from '@/models/order';
 import { type TimeZones, timeZones as appTimeZones } from '@/platform/timeZones';
 
-export const pendingText = 'pending';
+const pendingText = 'pending';
 
 interface ZoneNow {
   readonly offsetMinutes: number;
