@@ -110,6 +110,31 @@ test.describe('route map (phone)', () => {
   });
 });
 
+test.describe('base map faults (phone)', () => {
+  phoneOnly();
+
+  test('tiles that fail leave their squares blank; the map still shows its route and zooms', async ({
+    page,
+  }) => {
+    // Every other column of squares fails.
+    await page.route(/\/maps\/tiles\/\d+\/\d*[02468]\/\d+\.png$/, (route) => route.abort());
+    await signIn(page);
+    await byTestId(page, 'OrderCard_0').click();
+    const map = byTestId(page, 'OrderDetailsMap');
+    await expect(map.locator('img.quorvane-map-marker').first()).toBeVisible();
+    await expect.poll(() => loadedTiles(map)).toBeGreaterThan(0);
+    const before = await map.locator('.leaflet-tile-container').first().getAttribute('style');
+
+    await map.locator('.leaflet-control-zoom-in').click();
+
+    await expect
+      .poll(() => map.locator('.leaflet-tile-container').last().getAttribute('style'))
+      .not.toBe(before);
+    await expect(map.locator('path[class*="quorvane-map-line-0"]')).toHaveCount(1);
+    await page.screenshot({ path: `${artifacts}/maps-phone-failed-tiles.png` });
+  });
+});
+
 test.describe('cluster map (tablet)', () => {
   tabletOnly();
 
