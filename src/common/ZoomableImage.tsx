@@ -37,6 +37,7 @@ export function ZoomableImage(props: {
   const gesture = useMemo(() => {
     const size = { width, height };
     const pinch = Gesture.Pinch()
+      .withTestId('ZoomPinch')
       .runOnJS(true)
       .onChange((event) => {
         const x = event.focalX - width / 2;
@@ -44,11 +45,13 @@ export function ZoomableImage(props: {
         setZoom((state) => zoomAbout(state, event.scaleChange, x, y, size));
       });
     const pan = Gesture.Pan()
+      .withTestId('ZoomPan')
       .runOnJS(true)
       .onChange((event) => {
         setZoom((state) => panBy(state, event.changeX, event.changeY, size));
       });
     const doubleTap = Gesture.Tap()
+      .withTestId('ZoomDoubleTap')
       .runOnJS(true)
       .numberOfTaps(2)
       .onEnd((event) => {
