@@ -127,4 +127,10 @@ describe('serving the web build', () => {
     assert.equal(answer.headers['content-encoding'], 'gzip');
     assert.deepEqual(gunzipSync(answer.body), page);
   });
+
+  it('answers the icon browsers ask for with no content rather than an error', async () => {
+    const answer = await rawGet(server, '/favicon.ico', 'br');
+    assert.equal(answer.status, 204);
+    assert.equal(answer.body.length, 0);
+  });
 });

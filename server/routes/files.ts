@@ -104,6 +104,14 @@ export async function webAppReply(
 ): Promise<Reply> {
   const file = await findFile(webRoot, urlPath);
   if (file !== undefined) return webFileReply(file, acceptEncoding);
+  // Browsers ask for an icon on their own; the app has none for the web, and a 404 would put an
+  // error in the console of every start.
+  if (urlPath === '/favicon.ico')
+    return {
+      status: 204,
+      headers: { 'Cache-Control': 'public, max-age=86400' },
+      body: Buffer.alloc(0),
+    };
   const lastSegment = urlPath.split('/').pop() ?? '';
   if (!lastSegment.includes('.')) {
     const index = await findFile(webRoot, '/index.html');

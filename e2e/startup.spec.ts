@@ -1,0 +1,122 @@
+// What the production web build does before its first screen: nothing in the console, and only
+// the code and files that screen needs.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './harness/fixtures';
+
+declare global {
+  interface Window {
+    loginShownAt?: number;
+  }
+}
+
+/** A script of the build that the login screen must not wait for. */
+interface DeferredChunk {
+  readonly what: string;
+  readonly file: RegExp;
+}
+
+const hashed = '-[0-9a-f]{32}\\.(js|css)$';
+const chunk = (what: string, name: string): DeferredChunk => ({
+  what,
+  file: new RegExp(`/_expo/static/(js/web|css)/${name}${hashed}`),
+});
+
+// Loaded in chunks of their own once the first screen is drawn.
+const deferredToday = [
+  chunk('the time-zone data', 'latest'),
+  chunk("Amplitude's SDK", 'index-lite'),
+  chunk("Datadog's log SDK", 'main'),
+];
+
+// To join the list above once the maps and the signed-in screens load in chunks of their own.
+const deferredLater = [
+  chunk('the web map', 'leaflet(Map)?'),
+  chunk('the orders page', 'OrdersPage'),
+  chunk('the order details page', 'OrderDetailsPage'),
+  chunk('the developer options', 'DeveloperOptions'),
+];
+
+// The one line the toolkit itself prints, once, when Paper's text field asks react-native-web for
+// native-driven animation (which falls back to JavaScript there); nothing the app prints.
+const toolkitNotices = [/^Animated: `useNativeDriver` is not supported because/];
+
+interface Start {
+  readonly consoleLines: readonly string[];
+  /** Every request the page made before the login button showed. */
+  readonly requestedBefore: readonly string[];
+}
+
+/**
+ * Opens the app signed out, waits for the login button and a while longer (deferred work runs
+ * then, and must not print either), and reports what the page printed and requested.
+ */
+async function startSignedOut(page: Page): Promise<Start> {
+  const consoleLines: string[] = [];
+  // Chromium's "verbose" messages are its own advice to developers, not the page's output.
+  page.on('console', (message) => {
+    const kind: string = message.type();
+    if (kind !== 'verbose') consoleLines.push(`${kind}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => consoleLines.push(`uncaught: ${error.message}`));
+  // Marks the first frame that shows the login button, on the page's own clock.
+  await page.addInitScript(() => {
+    const frame = () => {
+      const button = document.querySelector('[data-testid="LoginButton"]');
+      if (button !== null && button.getBoundingClientRect().width > 0)
+        window.loginShownAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => window.loginShownAt !== undefined);
+  await page.waitForTimeout(2500);
+  const requestedBefore = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < (window.loginShownAt ?? 0))
+      .map((entry) => entry.name),
+  );
+  return {
+    consoleLines: consoleLines.filter(
+      (line) => !toolkitNotices.some((notice) => notice.test(line.replace(/^\w+: /, ''))),
+    ),
+    requestedBefore,
+  };
+}
+
+const waitedFor = (start: Start, chunks: readonly DeferredChunk[]) =>
+  chunks.flatMap(({ what, file }) =>
+    start.requestedBefore.filter((url) => file.test(url)).map((url) => `${what}: ${url}`),
+  );
+
+test.describe('start-up of the production build', () => {
+  test('prints nothing to the console while the login screen comes up', async ({ page }) => {
+    const start = await startSignedOut(page);
+
+    expect(start.consoleLines).toEqual([]);
+  });
+
+  test('the login screen waits for no time-zone data and no telemetry SDK', async ({ page }) => {
+    const start = await startSignedOut(page);
+
+    expect(start.requestedBefore.length).toBeGreaterThan(0);
+    expect(waitedFor(start, deferredToday)).toEqual([]);
+    // They do load, after it.
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    for (const { what, file } of deferredToday)
+      expect(
+        loaded.some((url) => file.test(url)),
+        what,
+      ).toBe(true);
+  });
+
+  test.fixme('the login screen waits for no map and no signed-in screen', async ({ page }) => {
+    const start = await startSignedOut(page);
+
+    expect(waitedFor(start, deferredLater)).toEqual([]);
+  });
+});
