@@ -48,27 +48,33 @@ export function OrderDetailsPage({ route, navigation, dependencies }: OrderDetai
 
   // Set only by the phone layout: once fetched, a phone layout built anew does not fetch again.
   const [phoneFetched, setPhoneFetched] = useState<Order | undefined>(undefined);
-  // The newest order either layout knows, and whether a linked order's fetch has answered.
-  const [latest, setLatest] = useState<Order | undefined>(routeOrder);
-  const [answered, setAnswered] = useState(routeOrder !== undefined);
+  // What either layout fetched last, and whether a fetch has answered: a page opened by its
+  // address has no order of its own until then.
+  const [latest, setLatest] = useState<Order | undefined>(undefined);
+  const [answered, setAnswered] = useState(false);
   const onFetched = useCallback((order: Order) => {
     setLatest(order);
     setAnswered(true);
   }, []);
   const onFailed = useCallback(() => setAnswered(true), []);
 
-  const properties = answered ? orderProperties(latest, orderId) : undefined;
+  // The screen metric reads the order the page was opened with, or the first fetched one.
+  const opened = routeOrder ?? latest;
+  const properties =
+    routeOrder !== undefined || answered ? orderProperties(opened, orderId) : undefined;
   useScreenMetric(navigation, metrics, properties);
 
-  const latestProperties = useRef(orderProperties(latest, orderId));
+  // Back reports the page's order: the phone's fetched one, else the one it was opened with.
+  const pageOrder = phoneFetched ?? routeOrder ?? latest;
+  const backProperties = useRef(orderProperties(pageOrder, orderId));
   const closingForSignIn = useRef(false);
   useEffect(() => {
-    latestProperties.current = orderProperties(latest, orderId);
-  }, [latest, orderId]);
+    backProperties.current = orderProperties(pageOrder, orderId);
+  }, [pageOrder, orderId]);
   useBackMetric(
     navigation,
     metrics,
-    useCallback(() => latestProperties.current, []),
+    useCallback(() => backProperties.current, []),
     useCallback(() => closingForSignIn.current, []),
   );
 
