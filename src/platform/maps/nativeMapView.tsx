@@ -28,8 +28,7 @@ export function cameraOfRegion(region: Region, width: number): CameraPosition {
 }
 
 export function MapView(props: MapViewProps) {
-  const { initialCamera, markers, polylines, padding, claimsGestures, zoomControls, testID } =
-    props;
+  const { initialCamera, markers, polylines, padding, zoomControls, testID } = props;
   const map = useRef<RNMapView>(null);
   const size = useRef<ViewSize>({ width: 0, height: 0 });
   const camera = useRef<CameraPosition>(initialCamera);
@@ -100,13 +99,13 @@ export function MapView(props: MapViewProps) {
       showsTraffic={false}
       showsIndoors={false}
       showsBuildings
-      // On Android the map asks its parents not to intercept a touch that starts on it while its
-      // scroll gestures are on; on iOS its pan recogniser wins over the scroll view's.
+      // A gesture that starts on the map is the map's (claimsGestures): on Android the map asks its
+      // parents not to intercept a touch while its scroll gestures are on, and on iOS its pan
+      // recogniser wins over an enclosing scroll view's.
       scrollEnabled
       pitchEnabled
       rotateEnabled
       zoomEnabled
-      onStartShouldSetResponder={claimsGestures === true ? () => true : undefined}
       onLayout={(event: LayoutChangeEvent) => {
         const { width, height } = event.nativeEvent.layout;
         size.current = { width, height };
