@@ -1,9 +1,8 @@
 // The native layer over stand-ins that answer as Firebase messaging and expo-notifications
-// document: an authorisation status per permission read, texts for tokens, subscriptions that
-// return their end.
+// document: texts for tokens, subscriptions that return their end. The settings per platform are
+// in index.test.native.ts, which runs as Android and as iOS.
 import * as messaging from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
 
 import { ExpoLocalNotifications, NativePushMessaging } from './index.native';
 
@@ -48,26 +47,6 @@ function lastArgument<T>(mock: { mock: { calls: unknown[][] } }, index: number):
 }
 
 describe('NativePushMessaging', () => {
-  it.each([
-    { os: 'ios', status: 1, settings: ['enabled', 'enabled', 'enabled'] },
-    { os: 'ios', status: 3, settings: ['enabled', 'enabled', 'enabled'] },
-    { os: 'ios', status: 2, settings: ['disabled', 'disabled', 'disabled'] },
-    { os: 'ios', status: 0, settings: ['disabled', 'disabled', 'disabled'] },
-    { os: 'ios', status: -1, settings: ['disabled', 'disabled', 'disabled'] },
-    { os: 'android', status: 1, settings: ['enabled', 'notSupported', 'notSupported'] },
-    { os: 'android', status: 0, settings: ['disabled', 'notSupported', 'notSupported'] },
-  ] as const)(
-    'on $os, authorisation $status reads as alert, badge, sound $settings',
-    async ({ os, status, settings }) => {
-      jest.replaceProperty(Platform, 'OS', os);
-      firebase.hasPermission.mockResolvedValue(status);
-
-      const read = await new NativePushMessaging().getNotificationSettings();
-
-      expect([read.alert, read.badge, read.sound]).toEqual(settings);
-    },
-  );
-
   it('asks for alerts, badges and sounds and nothing else', async () => {
     await new NativePushMessaging().requestPermission();
 
