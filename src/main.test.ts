@@ -144,7 +144,6 @@ const startupOrder: readonly (readonly [name: string, kind: 'awaited' | 'started
   ['unsentCrashReports', 'started'],
   ['uncaughtErrors', 'awaited'],
   ['portraitLock', 'started'],
-  ['backgroundPush', 'awaited'],
   ['asyncErrorGuard', 'awaited'],
   ['root', 'awaited'],
 ];

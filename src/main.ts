@@ -70,7 +70,6 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
     started('unsentCrashReports', () => crashReporting.sendUnsentReports()),
     awaited('uncaughtErrors', () => crashReporting.routeUncaughtErrors()),
     started('portraitLock', () => orientationLock.allowOnly('portraitUp')),
-    awaited('backgroundPush', () => registerBackgroundMessageHandler()),
     awaited('asyncErrorGuard', () => crashReporting.guardAsyncErrors()),
     awaited('root', () => {
       const userRepository = required(run.userRepository, 'userRepository');
@@ -108,10 +107,13 @@ export async function runStartup(steps: readonly StartupStep[]): Promise<void> {
 /**
  * The process entry point. A native host runs the app key as soon as the bundle has been
  * evaluated, so the root is registered at once; it shows the app when the steps have run, and
- * until then the launch screen stays up.
+ * until then the launch screen stays up. The background push handler is registered at once too:
+ * a message that starts the app in the background runs its task right after the bundle, and
+ * one that found no handler yet would be dropped.
  */
 export function main(): Promise<void> {
   splashScreen.keepVisible();
+  registerBackgroundMessageHandler();
   const root = new RootSlot();
   registerRootComponent(function Root() {
     return createElement(StartupRoot, { slot: root });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { firebaseCore } from '@/platform/firebase/testing';
+import { pushMessaging } from '@/platform/push/testing';
 import { splashScreen } from '@/platform/splashScreen/testing';
 import { systemChrome } from '@/platform/systemChrome/testing';
 
@@ -13,7 +14,7 @@ jest.setTimeout(30_000);
 const never = () => new Promise<never>(() => undefined);
 
 describe('the native host', () => {
-  it('finds "main" registered as soon as the bundle is evaluated, with the launch screen kept', () => {
+  it('finds "main" and the background push handler registered as soon as the bundle is evaluated, with the launch screen kept', () => {
     const registered: ComponentType[] = [];
     const register = AppRegistry.registerComponent;
     jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
@@ -30,6 +31,8 @@ describe('the native host', () => {
 
     expect(appKeys).toContain('main');
     expect(splashScreen.kept).toBe(true);
+    // A message that woke the app in the background runs its task right after the bundle too.
+    expect(pushMessaging.calls).toContain('setBackgroundMessageHandler');
     // Expo holds the key with a placeholder ("no app entry") until the app registers its own: the
     // last registration is what the host runs. Before start-up has finished it draws nothing and
     // leaves the launch screen up.
