@@ -77,6 +77,24 @@ async function markerBoxesAtRest(markers: Locator) {
   throw new Error('The map did not come to rest');
 }
 
+test('the login screen loads no map code; the first map does', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(byTestId(page, 'LoginButton')).toBeVisible();
+  const mapCode = (loaded: string[]) => loaded.filter((path) => path.includes('/leafletMap-'));
+  expect(mapCode(scripts)).toEqual([]);
+
+  await signInThroughForm(page);
+  await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+  await byTestId(page, 'OrderCard_0').click();
+  await expect(page.locator('.leaflet-container:visible').first()).toBeVisible();
+
+  expect(mapCode(scripts)).toHaveLength(1);
+});
+
 test.describe('route map (phone)', () => {
   phoneOnly();
 
