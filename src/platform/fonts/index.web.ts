@@ -29,22 +29,39 @@ declare global {
 const latin = cssUnicodeRange(latinRanges);
 const rest = cssUnicodeRange(complement(latinRanges));
 
-function face(family: string, file: number, unicodeRange: string): FontFace {
-  const url = Asset.fromModule(file).uri;
-  const added = new FontFace(family, `url(${JSON.stringify(url)}) format("woff2")`, {
-    unicodeRange,
-    display: 'auto',
-  });
-  document.fonts.add(added);
-  return added;
+const uriOf = (file: number) => Asset.fromModule(file).uri;
+
+async function fontBytes(file: number): Promise<ArrayBuffer> {
+  const response = await fetch(uriOf(file));
+  if (!response.ok) throw new Error(`Font ${uriOf(file)} answered ${response.status}`);
+  return response.arrayBuffer();
+}
+
+// The Latin parts are fetched as soon as this module runs, while start-up goes on, instead of
+// once the root first renders. A failure surfaces when the faces are asked for.
+const latinBytes: Record<FaceWeight, Promise<ArrayBuffer>> = {
+  regular: fontBytes(files.regular.latin),
+  medium: fontBytes(files.medium.latin),
+};
+for (const bytes of Object.values(latinBytes)) bytes.catch(() => undefined);
+
+function addFace(face: FontFace): FontFace {
+  document.fonts.add(face);
+  return face;
 }
 
 async function loadFaces(families: FaceFamilies): Promise<void> {
   const weights = Object.keys(files) as FaceWeight[];
   await Promise.all(
-    weights.map((weight) => {
-      face(families[weight], files[weight].rest, rest);
-      return face(families[weight], files[weight].latin, latin).load();
+    weights.map(async (weight) => {
+      const family = families[weight];
+      const restUrl = `url(${JSON.stringify(uriOf(files[weight].rest))}) format("woff2")`;
+      addFace(new FontFace(family, restUrl, { unicodeRange: rest, display: 'auto' }));
+      const latinFace = new FontFace(family, await latinBytes[weight], {
+        unicodeRange: latin,
+        display: 'auto',
+      });
+      await addFace(latinFace).load();
     }),
   );
 }
