@@ -17,7 +17,7 @@ const centred = { x: 0.5, y: 0.5 };
 /** Route lines: opaque dark grey. */
 const routeColor = HexColor.fromHex(`ff${'2D2D2D'}`);
 
-export function routeMarker(
+function routeMarker(
   id: string,
   position: LatLng,
   icon: MarkerIcon | undefined,

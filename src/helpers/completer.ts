@@ -2,7 +2,6 @@
 export class Completer<T> {
   readonly future: Promise<T>;
   private resolve!: (value: T) => void;
-  private done = false;
 
   constructor() {
     this.future = new Promise<T>((resolve) => {
@@ -10,14 +9,8 @@ export class Completer<T> {
     });
   }
 
-  get isCompleted(): boolean {
-    return this.done;
-  }
-
-  /** Completes with `value`; later calls are ignored. */
+  /** Completes with `value`; later calls are ignored, as a promise settles once. */
   complete(value: T): void {
-    if (this.done) return;
-    this.done = true;
     this.resolve(value);
   }
 }

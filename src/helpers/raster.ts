@@ -111,7 +111,7 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 }
 
 /** PNG of 8-bit RGBA pixels, rows top to bottom. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);

@@ -18,7 +18,7 @@ import type { MapController, MapViewProps } from './types';
 import { cameraToFit, noPadding, sameCamera, type ViewSize, zoomForSpan } from './webMercator';
 
 /** The camera of a reported region: its centre, and the zoom at which its width fills the view. */
-export function cameraOfRegion(region: Region, width: number): CameraPosition {
+function cameraOfRegion(region: Region, width: number): CameraPosition {
   return {
     target: new LatLng(region.latitude, region.longitude),
     zoom: zoomForSpan(region.longitudeDelta, width),
