@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { type ReactNode, useCallback, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/order';
@@ -62,12 +61,18 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
           </Button>
         </View>
       )}
-      <FlashList
+      <FlatList
         testID="OrderList"
         data={orders}
         renderItem={renderItem}
         keyExtractor={orderKey}
         contentContainerStyle={styles.content}
+        // One screen above and one below the visible one: at most three screens are mounted. The
+        // first cards rendered stay mounted for a quick return to the top, so that is one card.
+        windowSize={3}
+        initialNumToRender={1}
+        maxToRenderPerBatch={3}
+        removeClippedSubviews
         refreshing={hasPullGesture ? refreshing : undefined}
         onRefresh={hasPullGesture ? refresh : undefined}
       />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { closeDialog, dialogStore } from '@/common/dialogs';
 import { renderWithAuthentication } from '@/common/renderWithAuthentication';
@@ -62,10 +62,12 @@ async function search(text: string) {
   await settle();
 }
 
+// The list mounts its cards as they scroll into view; under test nothing is laid out, so the
+// orders it shows are read from the list itself.
 const cardIds = () =>
   screen
-    .queryAllByRole('button', { name: /^Order \d+/ })
-    .map((card) => Number(/^Order (\d+)/.exec(card.props.accessibilityLabel)?.[1]));
+    .UNSAFE_queryAllByType(FlatList)
+    .flatMap((list) => (list.props.data as Order[]).map((shown) => shown.id));
 
 const defaultWindow = Dimensions.get('window');
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -83,7 +85,7 @@ describe('OrdersPage on a phone', () => {
     expect(asked).toEqual(['active']);
     expect(metrics).toEqual(['OrderIndexScreen {"tab":"active"}']);
     expect(cardIds()).toEqual([1, 2]);
-    expect(screen.getByTestId('OrderCard_1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Order 1, Pending, / })).toBeOnTheScreen();
   });
 });
 

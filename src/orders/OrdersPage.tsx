@@ -70,5 +70,7 @@ export function OrdersPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // On the web the stack lets a screen grow with its content and scrolls the document instead;
+  // the page keeps the window's size so that its list scrolls, and mounts only what is in view.
+  page: StyleSheet.absoluteFill,
 });
