@@ -3,6 +3,7 @@ import { benchClustering } from './clustering';
 import { benchMapBundle } from './mapBundle';
 import { benchCacheRead, benchCacheWrite } from './orderCache';
 import { benchOrderFilter } from './orderFilter';
+import { benchOrderListScroll } from './orderListScroll';
 import { benchOrderReading } from './orderReading';
 import { benchSignInLoad } from './signInLoad';
 import { benchWebStartup } from './webStartup';
@@ -24,7 +25,17 @@ async function run(): Promise<void> {
   const clusteringMet = benchClustering();
   console.log("== the maps in the login screen's bundle");
   const bundleMet = await benchMapBundle();
-  if (!readingMet || !startupMet || !filterMet || !signInMet || !clusteringMet || !bundleMet)
+  console.log('== scrolling the phone list of 5,000 orders in the browser');
+  const scrollMet = await benchOrderListScroll();
+  if (
+    !readingMet ||
+    !startupMet ||
+    !filterMet ||
+    !signInMet ||
+    !clusteringMet ||
+    !bundleMet ||
+    !scrollMet
+  )
     process.exitCode = 1;
 }
 
