@@ -30,6 +30,8 @@ function nativeProject(platform) {
 module.exports = {
   // A fixed zone with daylight saving, so that a mix-up of UTC and local time fails.
   globalSetup: '<rootDir>/jest.globalSetup.js',
+  // The usual report, and a "N passed, M failed" line per test family (with the fuzzing seed).
+  reporters: ['default', '<rootDir>/jest.familyReporter.js'],
   projects: [
     { ...shared, displayName: 'app', preset: 'jest-expo' },
     nativeProject('ios'),

@@ -5,7 +5,7 @@ import { debugPrint } from '@/helpers/debugPrint';
 import { Metrics } from '@/metrics/metrics';
 import type { Metric } from '@/metrics/metric';
 import { PushNotificationMetrics } from '@/metrics/pushNotificationMetrics';
-import { isJsonObject, optList, readEach, reqObject } from '@/models/jsonReading';
+import { isJsonObject, JsonFieldError, optList, readEach, reqObject } from '@/models/jsonReading';
 import { Order } from '@/models/order';
 import type { UserLogin } from '@/models/userLogin';
 import { Version } from '@/models/version';
@@ -63,8 +63,9 @@ function decodeJson(body: string): unknown {
   return JSON.parse(body) as unknown;
 }
 
+// An order is cached under its id, so one without is as unreadable as a missing member.
 function orderId(order: Order): number {
-  if (order.id === null) throw new TypeError('An order without id cannot be cached');
+  if (order.id === null) throw new JsonFieldError(['id'], 'is required');
   return order.id;
 }
 
