@@ -27,9 +27,11 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
   // Stays on once pulled: the list is replaced when the refresh has gone through.
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(() => {
+    // One pull, one refresh: the list goes away with the refresh it started.
+    if (refreshing) return;
     setRefreshing(true);
     bloc.add(new PullToRefresh(searchText));
-  }, [bloc, searchText]);
+  }, [bloc, refreshing, searchText]);
   const renderItem = useCallback(
     ({ item, index }: { item: Order; index: number }) => (
       <OrderCard position={index} order={item} onOrderSelected={onOrderSelected} />
