@@ -1,4 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,6 +15,28 @@ config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
   response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
   response.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
   return middleware(request, response, next);
+};
+
+// On the web, react-native-paper's icon set (a 200 KB glyph table) loads after the first screen
+// instead of with the main bundle; the app's own imports of the set are left as they are.
+const deferredPaperIcons = path.join(
+  __dirname,
+  'src/platform/paperIcons/deferredMaterialCommunityIcons.tsx',
+);
+// The names Paper tries, in turn, for the set (the second is an alias of the first here).
+const paperIconSets = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    paperIconSets.includes(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  )
+    return { type: 'sourceFile', filePath: deferredPaperIcons };
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -27,6 +27,7 @@ const deferredToday = [
   chunk('the time-zone data', 'latest'),
   chunk("Amplitude's SDK", 'index-lite'),
   chunk("Datadog's log SDK", 'main'),
+  chunk("Paper's icon set", 'MaterialCommunityIcons'),
 ];
 
 // To join the list above once the maps and the signed-in screens load in chunks of their own.
