@@ -3,21 +3,17 @@
 import type { Page } from '@playwright/test';
 
 import { endpoints } from './harness/control';
-import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+import {
+  byTestId,
+  expect,
+  phoneOnly,
+  signInThroughForm,
+  tabletOnly,
+  test,
+} from './harness/fixtures';
 
 const artifacts = 'e2e/artifacts';
 const failureText = 'Network Error. Please try again later.';
-
-const phoneOnly = () =>
-  test.skip(
-    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) >= 600,
-    'phone',
-  );
-const tabletOnly = () =>
-  test.skip(
-    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) < 600,
-    'tablet',
-  );
 
 /** Every card of the list now mounted, by its accessible name. */
 const cards = (page: Page) => page.getByRole('button', { name: /^Order \d+, / });
@@ -44,6 +40,20 @@ async function firstCardId(page: Page): Promise<string> {
   const id = /^Order (\d+),/.exec(name)?.[1];
   if (id === undefined) throw new Error(`No order id in "${name}"`);
   return id;
+}
+
+/** Taps a tab and waits until it is the selected one. */
+async function chooseTab(page: Page, name: 'Active' | 'Delivered') {
+  const tab = page.getByRole('tab', { name });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Searches for an order's id: the list narrows to that order. */
+async function searchForId(page: Page, id: string) {
+  await page.getByRole('textbox', { name: 'Search' }).fill(id);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toHaveAccessibleName(new RegExp(`^Order ${id}, `));
 }
 
 test.beforeEach(async ({ control }) => {
@@ -80,12 +90,8 @@ test.describe('orders index (phone)', () => {
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
 
-    await page.getByRole('tab', { name: 'Delivered' }).click();
+    await chooseTab(page, 'Delivered');
 
-    await expect(page.getByRole('tab', { name: 'Delivered' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
     await expect(cards(page).first()).toBeVisible();
     expect(requests).toEqual(['active', 'history']);
     await page.screenshot({ path: `${artifacts}/orders-phone-delivered.png` });
@@ -98,10 +104,8 @@ test.describe('orders index (phone)', () => {
     const before = await cards(page).count();
     expect(before).toBeGreaterThan(1);
 
-    await page.getByRole('textbox', { name: 'Search' }).fill(id);
+    await searchForId(page, id);
 
-    await expect(cards(page)).toHaveCount(1);
-    await expect(cards(page).first()).toHaveAccessibleName(new RegExp(`^Order ${id}, `));
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(page.getByRole('textbox', { name: 'Search' })).toHaveValue('');
     await expect(cards(page)).toHaveCount(before);
@@ -182,7 +186,7 @@ test.describe('orders index (phone)', () => {
   test('opening an order and coming back reloads the tab', async ({ page, control }) => {
     const requests = orderRequests(page);
     await signIn(page);
-    await page.getByRole('tab', { name: 'Delivered' }).click();
+    await chooseTab(page, 'Delivered');
     await expect(cards(page).first()).toBeVisible();
     const id = await firstCardId(page);
 
@@ -226,17 +230,11 @@ test.describe('orders index (tablet)', () => {
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
 
-    await page.getByRole('tab', { name: 'Delivered' }).click();
-    await expect(page.getByRole('tab', { name: 'Delivered' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await chooseTab(page, 'Delivered');
     await expect.poll(() => requests).toEqual(['active', 'history']);
     await expect(cards(page).first()).toBeVisible();
-    const id = await firstCardId(page);
-    await page.getByRole('textbox', { name: 'Search' }).fill(id);
+    await searchForId(page, await firstCardId(page));
 
-    await expect(cards(page)).toHaveCount(1);
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
   });

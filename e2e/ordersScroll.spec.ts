@@ -1,7 +1,7 @@
 // Scrolling the list of a 5,000-order account to its end: how many cards are mounted at most, and
 // whether the page stays responsive. Runs only against a server started with DEMO_LOAD_ORDERS of
 // 5000 or more (`npx tsx bench/orderListScroll.ts` does that and prints the figures).
-import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+import { byTestId, expect, phoneOnly, signInThroughForm, test } from './harness/fixtures';
 
 const loadOrders = Number(process.env.DEMO_LOAD_ORDERS ?? '0');
 const loadAccount = {
@@ -16,10 +16,7 @@ declare global {
 }
 
 test.skip(loadOrders < 5000, 'needs a demo server with DEMO_LOAD_ORDERS=5000');
-test.skip(
-  ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) >= 600,
-  'the phone list',
-);
+phoneOnly();
 
 test('scrolling 5,000 orders to the end keeps at most three screens of cards mounted', async ({
   page,

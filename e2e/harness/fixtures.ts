@@ -31,3 +31,15 @@ export async function signInThroughForm(page: Page, account = demoAccount): Prom
   await fieldInput(page, 'PasswordField').fill(account.password);
   await byTestId(page, 'LoginButton').click();
 }
+
+// A tablet's shortest window side is 600 or more, a phone's less.
+const shortestSide = (viewport: { width: number; height: number } | null) =>
+  Math.min(viewport?.width ?? 0, viewport?.height ?? 0);
+
+/** Runs the tests of the calling group in the phone viewport only. */
+export const phoneOnly = () =>
+  test.skip(({ viewport }) => shortestSide(viewport) >= 600, 'runs in the phone viewport');
+
+/** Runs the tests of the calling group in the tablet viewport only. */
+export const tabletOnly = () =>
+  test.skip(({ viewport }) => shortestSide(viewport) < 600, 'runs in the tablet viewport');

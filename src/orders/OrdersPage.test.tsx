@@ -90,24 +90,6 @@ describe('OrdersPage on a phone', () => {
 });
 
 describe('OrdersPage on a phone, further', () => {
-  it('after a pull with "acme" entered shows the fresh list filtered by it', async () => {
-    const { asked, metrics } = await renderPage({
-      active: [
-        [order(1, 'Acme'), order(2, 'Globex')],
-        [order(3, 'Acme Two'), order(2, 'Globex')],
-      ],
-    });
-    await search('acme');
-    expect(cardIds()).toEqual([1]);
-
-    fireEvent(screen.getByTestId('OrderList'), 'refresh');
-    await settle();
-
-    expect(cardIds()).toEqual([3]);
-    expect(asked).toEqual(['active', 'active']);
-    expect(metrics).toContain('OrderIndexScreen_PullToRefresh {"tab":"active"}');
-  });
-
   it('switches tabs, with the toggle metric and the tab role and state', async () => {
     const { asked, metrics } = await renderPage({
       active: [[order(1, 'Acme')]],
@@ -189,21 +171,17 @@ describe('OrdersPage on a phone, further', () => {
   });
 });
 
-describe('OrdersPage on a tablet', () => {
-  beforeEach(() =>
-    Dimensions.set({ window: { width: 1194, height: 834, scale: 2, fontScale: 1 } }),
-  );
-
-  it('shows nothing before the first list, then the map, the logo and the floating panel', async () => {
-    await renderPage({ active: [[order(1, 'Acme')]] });
-
-    expect(screen.getByTestId('ClusteringMap')).toBeOnTheScreen();
-    expect(screen.getByTestId('FloatingOrderList')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Quorvane logo')).toBeOnTheScreen();
-    expect(cardIds()).toEqual([1]);
-  });
-
-  it('a pull while a search is entered reloads and shows the whole fresh list', async () => {
+describe('a pull while "acme" is entered', () => {
+  it.each([
+    { layout: 'phone', window: defaultWindow, shown: [3], why: 'the fresh list, searched again' },
+    {
+      layout: 'tablet',
+      window: { width: 1194, height: 834, scale: 2, fontScale: 1 },
+      shown: [3, 2],
+      why: 'the whole fresh list',
+    },
+  ])('on a $layout reloads the tab and shows $why', async ({ window, shown }) => {
+    Dimensions.set({ window });
     const { asked, metrics } = await renderPage({
       active: [
         [order(1, 'Acme'), order(2, 'Globex')],
@@ -216,10 +194,25 @@ describe('OrdersPage on a tablet', () => {
     fireEvent(screen.getByTestId('OrderList'), 'refresh');
     await settle();
 
-    expect(cardIds()).toEqual([3, 2]);
+    expect(cardIds()).toEqual(shown);
     expect(screen.getByLabelText('Search').props.value).toBe('acme');
     expect(asked).toEqual(['active', 'active']);
     expect(metrics).toContain('OrderIndexScreen_PullToRefresh {"tab":"active"}');
+  });
+});
+
+describe('OrdersPage on a tablet', () => {
+  beforeEach(() =>
+    Dimensions.set({ window: { width: 1194, height: 834, scale: 2, fontScale: 1 } }),
+  );
+
+  it('shows nothing before the first list, then the map, the logo and the floating panel', async () => {
+    await renderPage({ active: [[order(1, 'Acme')]] });
+
+    expect(screen.getByTestId('ClusteringMap')).toBeOnTheScreen();
+    expect(screen.getByTestId('FloatingOrderList')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quorvane logo')).toBeOnTheScreen();
+    expect(cardIds()).toEqual([1]);
   });
 
   it('tapping the tab already shown records Toggle and reloads it', async () => {

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SearchBar } from '@/common/SearchBar';
@@ -8,6 +8,7 @@ import { useBlocListener, useBlocState } from '@/platform/bloc';
 
 import { type OrdersBloc, type OrdersState, SearchQueryChanged } from './bloc';
 import { OrdersContent } from './OrdersContent';
+import { OrdersPageLogo } from './OrdersPageLogo';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
 import { OrderTabs } from './OrderTabs';
 import type { PhoneSearch } from './phoneSearch';
@@ -64,15 +65,9 @@ export function OrdersPhoneLayout(props: {
     <View style={styles.page}>
       <SafeAreaView edges={['top']} style={styles.appBar}>
         <View style={styles.title}>
-          <Pressable
-            testID="OrdersPageLogo"
-            accessibilityRole="button"
-            accessibilityLabel="Quorvane logo"
-            accessibilityHint="Long press to sign out"
-            onLongPress={actions.logoAction}
-          >
+          <OrdersPageLogo onLongPress={actions.logoAction}>
             <Image source={whiteLogo} resizeMode="contain" style={styles.logo} />
-          </Pressable>
+          </OrdersPageLogo>
         </View>
         <OrderTabs
           testID="OrderTabs"

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
 import { debugPrint } from '@/helpers/debugPrint';
@@ -9,6 +9,7 @@ import type { OrdersBloc, OrdersState } from './bloc';
 import { createClusterItem } from './clusterItem';
 import { ClusteringMap } from './ClusteringMap';
 import { FloatingOrderList } from './FloatingOrderList';
+import { OrdersPageLogo } from './OrdersPageLogo';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
 
 /** The orders page on a tablet: the cluster map, the logo and the floating panel over it. */
@@ -32,15 +33,9 @@ export function OrdersTabletLayout(props: {
     <View style={styles.page} testID="OrdersTabletLayout">
       <OrdersMap state={state} />
       <View style={styles.logo}>
-        <Pressable
-          testID="OrdersPageLogo"
-          accessibilityRole="button"
-          accessibilityLabel="Quorvane logo"
-          accessibilityHint="Long press to sign out"
-          onLongPress={actions.logoAction}
-        >
+        <OrdersPageLogo onLongPress={actions.logoAction}>
           <FloatingQuorvaneLogo />
-        </Pressable>
+        </OrdersPageLogo>
       </View>
       <View style={styles.panel}>
         <FloatingOrderList
