@@ -5,7 +5,6 @@ import { Icon, IconButton } from 'react-native-paper';
 import { Debouncer } from '@/helpers/debouncer';
 import { debugPrint } from '@/helpers/debugPrint';
 import { HexColor } from '@/helpers/extensions';
-import type { Metric, MetricProperties } from '@/metrics/metric';
 import { Metrics } from '@/metrics/metrics';
 import { OrderIndexMetrics } from '@/metrics/orderIndexMetrics';
 
@@ -17,7 +16,7 @@ const fieldGrey = HexColor.toCss(HexColor.fromHex('#2D2D2D'));
 export interface SearchBarProps {
   /** The owner's search, run with each reported text. */
   onSearch: (text: string) => void;
-  metrics?: { logMetric(metric: Metric, properties?: MetricProperties): void };
+  metrics?: Pick<Metrics, 'logMetric'>;
 }
 
 /**
