@@ -16,6 +16,8 @@ const vendorSdks = [
   'expo-notifications',
   'react-native-maps',
   'leaflet',
+  'fflate',
+  '@placemarkio/*',
   'better-sqlite3',
   'moment-timezone',
   '@react-native-firebase/*',

@@ -1,6 +1,6 @@
-// What the maps cost the login screen: the web build's entry bundle (all the JS the login screen
+// What the maps cost the login screen: the web build's entry bundle (the JS the login screen
 // loads) with and without the modules the maps brought in, read from its source map, and the
-// chunk that holds the map itself, loaded with the first map shown.
+// chunks of map code loaded only when needed.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,7 @@ const GROWTH_TARGET = 1.05;
 
 // The modules the maps added: the map layer, both maps, their helpers and the libraries they use.
 const mapModules = [
-  /src\/platform\/(maps|images)\//,
+  /src\/platform\/(maps|images|geoJson|deflate)\//,
   /src\/orders\/(ClusteringMap|clustering|clusteringSettings|clusterItem|clusterMarkers)\./,
   /src\/details\/(OrderDetailsMap|routeMap)\./,
   /src\/helpers\/(image|raster|markerText|base64|completer|mapStyleAsset|printError)\./,
@@ -77,30 +77,39 @@ export async function benchMapBundle(): Promise<boolean> {
     mkdirSync(cacheDir, { recursive: true });
     await exportWeb(outDir, cacheDir);
     const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
-    const files = readdirSync(scripts).filter((file) => file.endsWith('.js'));
-    const entry = files.find((file) => file.startsWith('index-') && !file.startsWith('index-lite'));
-    const mapChunk = files.find((file) => file.startsWith('leafletMap-'));
-    if (entry === undefined) throw new Error('The web build has no entry bundle.');
-    const code = readFileSync(path.join(scripts, entry), 'utf8');
-    const bySource = bytesBySource(code, readFileSync(path.join(scripts, `${entry}.map`), 'utf8'));
-    const mapSources = [...bySource].filter(([source]) =>
-      mapModules.some((pattern) => pattern.test(source)),
-    );
-    const mapBytes = mapSources.reduce((sum, [, bytes]) => sum + bytes, 0);
-    const largest = mapSources.sort((a, b) => b[1] - a[1]).slice(0, 4);
-    const after = Buffer.byteLength(code);
+    // The page's own script tag names the entry; every other script is a chunk loaded later.
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const entry = /src="\/_expo\/static\/js\/web\/([^"]+\.js)"/.exec(html)?.[1];
+    if (entry === undefined) throw new Error('The web build names no entry bundle.');
+    const mapCodeIn = (file: string) => {
+      const code = readFileSync(path.join(scripts, file), 'utf8');
+      const bySource = bytesBySource(code, readFileSync(path.join(scripts, `${file}.map`), 'utf8'));
+      const sources = [...bySource].filter(([source]) =>
+        mapModules.some((pattern) => pattern.test(source)),
+      );
+      return { size: Buffer.byteLength(code), sources };
+    };
+    const { size: after, sources } = mapCodeIn(entry);
+    const mapBytes = sources.reduce((sum, [, bytes]) => sum + bytes, 0);
+    const largest = sources.sort((a, b) => b[1] - a[1]).slice(0, 4);
     const before = after - mapBytes;
     const ratio = after / before;
     console.log(`login screen's JS without the maps' modules: ${kb(before)}`);
     console.log(`login screen's JS with them: ${kb(after)} (${kb(mapBytes)} of map code)`);
     const short = (source: string) => source.replace(/^.*?(node_modules\/|src\/|assets\/)/, '$1');
-    console.log(
-      `largest: ${largest.map(([source, bytes]) => `${short(source)} ${kb(bytes)}`).join(', ')}`,
-    );
-    if (mapChunk !== undefined) {
-      const chunk = readFileSync(path.join(scripts, mapChunk));
+    if (largest.length > 0) {
       console.log(
-        `loaded with the first map: ${mapChunk.replace(/-[0-9a-f]+\.js$/, '')} ${kb(chunk.length)}`,
+        `largest: ${largest.map(([source, bytes]) => `${short(source)} ${kb(bytes)}`).join(', ')}`,
+      );
+    }
+    for (const file of readdirSync(scripts).filter(
+      (name) => name.endsWith('.js') && name !== entry,
+    )) {
+      const chunk = mapCodeIn(file);
+      if (chunk.sources.length === 0) continue;
+      const names = chunk.sources.map(([source]) => short(source).split('/').slice(0, 2).join('/'));
+      console.log(
+        `loaded when needed: ${kb(chunk.size)} (${[...new Set(names)].slice(0, 3).join(', ')})`,
       );
     }
     console.log(`growth: ${ratio.toFixed(3)}x (target at most ${GROWTH_TARGET}x)`);

@@ -1,6 +1,5 @@
 // What the order route map shows: the planned route read from the order's GeoJSON, the marker of
 // its current location, the markers that place the camera, and the zoom metric.
-import { check } from '@placemarkio/check-geojson';
 import type { Geometry, Position } from 'geojson';
 
 import type { Debouncer } from '@/helpers/debouncer';
@@ -9,6 +8,7 @@ import { type CameraPosition, GeoPointConversion, LatLng } from '@/helpers/geo';
 import type { Metric } from '@/metrics';
 import { OrderDetailsMetrics } from '@/metrics';
 import type { Order } from '@/models/order';
+import { parseGeoJson } from '@/platform/geoJson';
 import type { MapMarker, MapPolyline, MarkerIcon } from '@/platform/maps';
 
 /** Where a route point or the current location sits in its picture: the centre. */
@@ -105,7 +105,7 @@ const toLatLngs = (positions: readonly Position[]) =>
  * position out of range.
  */
 export async function parseRoute(text: string): Promise<Route> {
-  const parsed = check(text);
+  const parsed = await parseGeoJson(text);
   if (parsed.type !== 'FeatureCollection') {
     throw new Error(`A route is a GeoJSON FeatureCollection, not a ${parsed.type}.`);
   }

@@ -1,4 +1,4 @@
-import { zlibSync } from 'fflate';
+import { zlib } from '@/platform/deflate';
 
 /**
  * A small RGBA drawing surface for marker pictures, the same on every platform: anti-aliased
@@ -69,7 +69,7 @@ export class RgbaCanvas {
     }
   }
 
-  toPng(): Uint8Array {
+  toPng(): Promise<Uint8Array> {
     return encodePng(this.width, this.height, this.pixels);
   }
 }
@@ -111,7 +111,7 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 }
 
 /** PNG of 8-bit RGBA pixels, rows top to bottom. */
-function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+async function encodePng(width: number, height: number, rgba: Uint8Array): Promise<Uint8Array> {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
@@ -126,7 +126,7 @@ function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array 
   const parts = [
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', zlibSync(rows)),
+    chunk('IDAT', await zlib(rows)),
     chunk('IEND', new Uint8Array(0)),
   ];
   const png = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));

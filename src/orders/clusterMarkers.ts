@@ -26,7 +26,7 @@ export async function _getMarkerBitmap(
     const box = textBox(text, fontSize);
     drawText(canvas, text, fontSize, size / 2 - box.width / 2, size / 2 - box.height / 2, white);
   }
-  return markerIconFromPng(canvas.toPng());
+  return markerIconFromPng(await canvas.toPng());
 }
 
 // Pictures differ only by size, text and colour, so each is drawn once.
