@@ -12,7 +12,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./harness/familyReporter.ts']],
   forbidOnly: process.env.CI !== undefined,
   globalSetup: './harness/globalSetup.ts',
   webServer: {
