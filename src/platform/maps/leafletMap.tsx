@@ -141,7 +141,11 @@ export default function LeafletMap(props: MapViewProps) {
     });
     // Bottom right, as on Google's maps, kept clear of the padded side.
     if (zoomControls ?? true) L.control.zoom({ position: 'bottomright' }).addTo(map);
-    const resized = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    // A hidden map (a screen under another) keeps its last view rather than shrinking to nothing.
+    const resized = new ResizeObserver(() => {
+      if (container.clientWidth > 0 && container.clientHeight > 0)
+        map.invalidateSize({ pan: false });
+    });
     resized.observe(container);
     L.tileLayer(config.mapTileUrlTemplate, {
       maxZoom: maxFitZoom,
@@ -156,6 +160,7 @@ export default function LeafletMap(props: MapViewProps) {
     const controller: MapController = {
       async animateToBounds(bounds, edgePadding) {
         const size = map.getSize();
+        if (size.x === 0 || size.y === 0) return;
         const camera = cameraToFit(
           bounds,
           { width: size.x, height: size.y },
