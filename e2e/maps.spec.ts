@@ -2,20 +2,16 @@
 // orders layout with its select-all button, the tablet details map beside the card.
 import type { Locator, Page } from '@playwright/test';
 
-import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+import {
+  byTestId,
+  expect,
+  phoneOnly,
+  signInThroughForm,
+  tabletOnly,
+  test,
+} from './harness/fixtures';
 
 const artifacts = 'e2e/artifacts';
-
-const phoneOnly = () =>
-  test.skip(
-    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) >= 600,
-    'phone',
-  );
-const tabletOnly = () =>
-  test.skip(
-    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) < 600,
-    'tablet',
-  );
 
 async function signIn(page: Page) {
   await page.goto('/');
