@@ -3,23 +3,19 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import { type ControlClient, endpoints } from './harness/control';
-import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+import {
+  byTestId,
+  expect,
+  phoneOnly,
+  signInThroughForm,
+  tabletOnly,
+  test,
+} from './harness/fixtures';
 import { demoAccount, e2eOrigin } from './harness/environment';
 
 const artifacts = 'e2e/artifacts';
 const failureText = 'Failed to fetch order details';
 const red = 'rgb(244, 67, 54)';
-
-const phoneOnly = () =>
-  test.skip(
-    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) >= 600,
-    'phone',
-  );
-const tabletOnly = () =>
-  test.skip(
-    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) < 600,
-    'tablet',
-  );
 
 interface DigestJson {
   id: number;
