@@ -5,6 +5,7 @@ import { Order } from '@/models/order';
 import { orderJson } from '@/models/orderJson.fixture';
 
 import { OrderInfoBanner } from './OrderInfoBanner';
+import { OrderProgressIndicator } from './OrderProgressIndicator';
 
 const now = Date.UTC(2026, 0, 15, 12, 0, 0);
 const hour = 3_600_000;
@@ -81,5 +82,30 @@ describe('OrderInfoBanner', () => {
     const pickup = within(screen.getByTestId('OrderInfoBannerPickup'));
     expect(pickup.getByText('Paris (FR)')).toBeOnTheScreen();
     expect(pickup.getAllByText('')).toHaveLength(1);
+  });
+});
+
+describe('OrderProgressIndicator', () => {
+  it.each([
+    { status: 'in_route_to_destination', handles: 1, lines: [0.5, 0.5] },
+    { status: 'delivered', handles: 1, lines: [1, 0] },
+    // Without an icon there is nothing to ride on the track, so nothing may break the line.
+    { status: 'on_hold', handles: 0, lines: [1] },
+  ])('$status: $handles handle, lines growing $lines', ({ status, handles, lines }) => {
+    const order = Order.fromJson(
+      orderJson({
+        status,
+        pickup_time: new Date(now - 2 * hour).toISOString(),
+        quoted_delivery_time: new Date(now + 2 * hour).toISOString(),
+      }),
+    );
+    render(<OrderProgressIndicator order={order} />);
+
+    expect(screen.queryAllByTestId('OrderProgressHandle')).toHaveLength(handles);
+    expect(
+      screen
+        .getAllByTestId('OrderProgressLine')
+        .map((line) => StyleSheet.flatten(line.props.style).flexGrow),
+    ).toEqual(lines);
   });
 });

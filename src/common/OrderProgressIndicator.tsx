@@ -1,6 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { statusHasNoProgress, statusIsFinal, StatusIconView } from '@/helpers/extensions';
+import {
+  iconForStatus,
+  statusHasNoProgress,
+  statusIsFinal,
+  StatusIconView,
+} from '@/helpers/extensions';
 import type { Order } from '@/models/order';
 
 import { deliveryEstimate, transitStart } from './orderTimes';
@@ -35,11 +40,18 @@ export function OrderProgressIndicator({ order }: { order: Order }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       style={styles.bar}
     >
-      <View style={[styles.line, { flexGrow: progress }]} />
-      <View testID="OrderProgressHandle" style={styles.handle}>
-        <StatusIconView status={order.status} size={handleSize} />
-      </View>
-      <View style={[styles.line, { flexGrow: 1 - progress }]} />
+      {iconForStatus(order.status) === null ? (
+        // No icon to ride on the track: one unbroken line, not two with an empty box between.
+        <View testID="OrderProgressLine" style={[styles.line, { flexGrow: 1 }]} />
+      ) : (
+        <>
+          <View testID="OrderProgressLine" style={[styles.line, { flexGrow: progress }]} />
+          <View testID="OrderProgressHandle" style={styles.handle}>
+            <StatusIconView status={order.status} size={handleSize} />
+          </View>
+          <View testID="OrderProgressLine" style={[styles.line, { flexGrow: 1 - progress }]} />
+        </>
+      )}
     </View>
   );
 }
