@@ -1,10 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FloatingContainer } from '@/common/FloatingContainer';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import type { Order } from '@/models/order';
 
 import { OrderDetailsContent, type PullToRefresh } from './OrderDetailsContent';
+import { TryAgainButton } from './PhoneOrderDetails';
 
 /** The tablet's details card: the whole order in a floating card. */
 export function FloatingOrderDetails({ order, refresh }: { order: Order; refresh: PullToRefresh }) {
@@ -15,15 +16,25 @@ export function FloatingOrderDetails({ order, refresh }: { order: Order; refresh
   );
 }
 
-/** The card while the details are on their way (or did not come). */
-export function LoadingCard() {
+/**
+ * The card while the details are on their way; given `retry`, they did not come, and the spinner
+ * gives way to a button that asks again (the back bar stays the way out).
+ */
+export function LoadingCard({ retry }: { retry?: () => void }) {
   return (
     <FloatingContainer backgroundColor="#FFFFFF" style={styles.card}>
-      <LoadingIndicator />
+      {retry === undefined ? (
+        <LoadingIndicator />
+      ) : (
+        <View style={styles.retry}>
+          <TryAgainButton retry={retry} />
+        </View>
+      )}
     </FloatingContainer>
   );
 }
 
 const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
+  retry: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -258,15 +258,30 @@ describe('OrderDetailsPage, tablet', () => {
     expect(screen.getByText('Boarded flight DL 1234')).toBeOnTheScreen();
   });
 
-  it('a failed fetch keeps the loading card and shows no bar', async () => {
+  it('a failed fetch keeps the card with no bar, stops its spinner and offers to try again', async () => {
     Dimensions.set({ window: tabletWindow });
-    await openPage({
+    let answer: (order: Order) => void = () => undefined;
+    const pending = new Promise<Order>((resolve) => (answer = resolve));
+    const { requested } = await openPage({
       params: { orderId: 1201, order: passed },
-      answers: [new ApiException('x', 500)],
+      answers: [new ApiException('x', 500), pending],
     });
 
-    expect(screen.getByTestId('LoadingIndicator')).toBeOnTheScreen();
+    expect(screen.queryByTestId('LoadingIndicator')).toBeNull();
     expect(screen.queryByText('Failed to fetch order details')).toBeNull();
+    expect(screen.getByTestId('TabletBackButton')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+
+    expect(requested).toEqual([1201, 1201]);
+    expect(screen.getByTestId('LoadingIndicator')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+
+    await act(async () => answer(fetchedOrder()));
+    await settle();
+
+    expect(screen.getByText('Boarded flight DL 1234')).toBeOnTheScreen();
   });
 
   it('the back bar records one back metric and closes the page', async () => {

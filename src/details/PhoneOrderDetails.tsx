@@ -117,13 +117,20 @@ export function NoOrder({ retry, back }: { retry: () => void; back: () => void }
       <Text variant="titleMedium" style={styles.noOrderText}>
         {fetchFailedText}
       </Text>
-      <Button mode="contained" onPress={retry} style={styles.noOrderButton}>
-        Try again
-      </Button>
+      <TryAgainButton retry={retry} />
       <Button mode="outlined" onPress={back} style={styles.noOrderButton}>
         Back to orders
       </Button>
     </View>
+  );
+}
+
+/** Fetches the details again after a failure. */
+export function TryAgainButton({ retry }: { retry: () => void }) {
+  return (
+    <Button testID="DetailsTryAgain" mode="contained" onPress={retry} style={styles.noOrderButton}>
+      Try again
+    </Button>
   );
 }
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { DecorativeIcon } from '@/common/DecorativeIcon';
 import { FloatingContainer } from '@/common/FloatingContainer';
 import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
 import { showLogoutDialog } from '@/login/LogoutDialog';
@@ -66,7 +66,7 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
             onPress={back}
             style={styles.backButton}
           >
-            <MaterialIcons name="arrow-back" size={20} color="#FFFFFF" />
+            <DecorativeIcon name="arrow-back" size={20} color="#FFFFFF" />
             <Text style={styles.backLabel}>{label === null ? '' : `Order ${label}`}</Text>
           </Pressable>
         </View>
@@ -81,7 +81,7 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
             <NoOrder retry={reload} back={back} />
           </FloatingContainer>
         ) : (
-          <LoadingCard />
+          <LoadingCard retry={state instanceof DetailsFetchError ? reload : undefined} />
         )}
       </View>
     </View>
