@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import type { Attachment } from '@/models/attachment';
 import type { Digest } from '@/models/digest';
 
+import { DecorativeIcon } from './DecorativeIcon';
 import { showDialog } from './dialogs';
 import { LoadingIndicator } from './LoadingIndicator';
 import { ZoomableImage } from './ZoomableImage';
@@ -90,7 +90,7 @@ export function DigestViewer({ digest, close }: { digest: Digest; close: () => v
           testID="DigestViewerClose"
           accessibilityLabel="Close photo"
           icon={({ size, color }) => (
-            <MaterialIcons name="cancel-presentation" size={size} color={color} />
+            <DecorativeIcon name="cancel-presentation" size={size} color={color} />
           )}
           size={30}
           iconColor="#424242"

@@ -291,7 +291,12 @@ describe('OrderDetailsPage, tablet', () => {
       answers: [],
     });
 
-    fireEvent.press(screen.getByTestId('TabletBackButton'));
+    // The arrow only decorates: a screen reader hears the button's name and the label once.
+    const button = screen.getByRole('button', { name: 'Back to orders from order 1201' });
+    expect(within(button).getAllByText(/./).map((text) => text.props.children)).toEqual([
+      'Order 1201',
+    ]);
+    fireEvent.press(button);
     await settle();
 
     expect(backs(metrics)).toEqual([

@@ -45,5 +45,7 @@ export default function DeferredMaterialCommunityIcons(props: ComponentProps<Ico
     };
   }, [Icons]);
   if (Icons === undefined) return <View style={{ width: props.size, height: props.size }} />;
-  return <Icons {...props} />;
+  // Paper marks its icons as pictures on the web, which screen readers read as the glyph; they
+  // only decorate controls that carry their own names.
+  return <Icons {...props} role={undefined} aria-hidden />;
 }
