@@ -167,6 +167,9 @@ test.describe('orders index (phone)', () => {
     await page.getByRole('tab', { name: 'Delivered' }).click();
 
     await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    await expect(byTestId(page, 'LoginError')).toHaveText(
+      'Your session has expired. Please sign in again.',
+    );
     await expect(page.getByText(failureText)).toHaveCount(0);
   });
 

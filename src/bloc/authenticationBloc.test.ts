@@ -7,6 +7,7 @@ import {
   AuthenticationUninitialized,
   LoggedIn,
   LoggedOut,
+  sessionExpiredText,
   signInNotSavedText,
 } from '@/bloc';
 import { UserDao } from '@/dao/userDao';
@@ -204,7 +205,7 @@ describe('AuthenticationBloc transitions', () => {
     expect(await fixture.dao.checkUser(0)).toBe(false);
   });
 
-  it('drops an expired session without the server or the metrics user id', async () => {
+  it('drops an expired session without the server or the metrics user id, telling the login why', async () => {
     const fixture = setUp();
     await arrive(fixture, new AuthenticationAuthenticated());
 
@@ -212,6 +213,8 @@ describe('AuthenticationBloc transitions', () => {
     await settle();
 
     expect(fixture.journal).toEqual(['deleteToken']);
+    expect(fixture.notices).toEqual([sessionExpiredText]);
+    expect(sessionExpiredText).toBe('Your session has expired. Please sign in again.');
   });
 });
 
@@ -317,6 +320,8 @@ describe('AuthenticationBloc and the 401 sign-out', () => {
     await settle();
 
     expect(fixture.published).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
+    // The user's own sign-out: no word of an expired session.
+    expect(fixture.notices).toEqual(['']);
     expect(fixture.bloc.state).toEqual(new AuthenticationUnauthenticated());
     expect(await fixture.dao.checkUser(0)).toBe(false);
     expect(errors).toEqual(['Error: 401 Unauthorized']);

@@ -9,6 +9,7 @@ import {
   type AuthenticationState,
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
+  sessionExpiredText,
   signInNotSavedText,
 } from './authenticationState';
 
@@ -98,9 +99,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     if (failure !== undefined) throw failure;
   }
 
-  // The server no longer accepts the token: nothing to tell it, no loading view.
+  // The server no longer accepts the token: nothing to tell it, no loading view. The login screen
+  // says why the user is there; already signed out, the equal state is not published at all.
   private async *dropExpiredSession(): AsyncGenerator<AuthenticationState, void, undefined> {
     await this.userRepository.deleteToken(0);
-    yield new AuthenticationUnauthenticated();
+    yield new AuthenticationUnauthenticated(sessionExpiredText);
   }
 }

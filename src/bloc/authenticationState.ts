@@ -14,6 +14,9 @@ export class AuthenticationAuthenticated extends Equatable {
 export const signInNotSavedText =
   'Your sign-in could not be saved on this device. Please try again.';
 
+/** What the login screen says when the server no longer accepted the signed-in user's token. */
+export const sessionExpiredText = 'Your session has expired. Please sign in again.';
+
 /**
  * Nobody is signed in. `notice` is what the login screen first shows in its error line; it is
  * not part of equality, so a later sign-out while signed out still publishes nothing.

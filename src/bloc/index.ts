@@ -11,5 +11,6 @@ export {
   type AuthenticationState,
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
+  sessionExpiredText,
   signInNotSavedText,
 } from './authenticationState';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AuthenticationBloc, LoggedIn } from '@/bloc';
+import { AppStarted, AuthenticationBloc, LoggedIn, LoggedOut } from '@/bloc';
 import { renderWithAuthentication } from '@/common/renderWithAuthentication';
 import type { BottomInsetSource } from '@/helpers/keyboardVisibilityBuilder';
 import { User } from '@/models/user';
@@ -43,8 +43,25 @@ describe('LoginPage', () => {
   });
 });
 
-describe('LoginPage after a sign-in that could not be stored', () => {
-  it('says so in the error line', async () => {
+describe('LoginPage after being signed out by the app', () => {
+  it.each([
+    {
+      why: 'a sign-in that could not be stored',
+      send: (bloc: AuthenticationBloc) =>
+        bloc.add(new LoggedIn(new User(0, 'ann@example.com', 'tok'))),
+      text: 'Your sign-in could not be saved on this device. Please try again.',
+    },
+    {
+      why: 'an expired session (a 401 while signed in)',
+      send: (bloc: AuthenticationBloc) => bloc.add(new LoggedOut(true)),
+      text: 'Your session has expired. Please sign in again.',
+    },
+    {
+      why: "the user's own sign-out",
+      send: (bloc: AuthenticationBloc) => bloc.add(new LoggedOut(false)),
+      text: '',
+    },
+  ])('after $why the error line says "$text"', async ({ send, text }) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     setBlocObserver({
       onEvent: () => undefined,
@@ -53,7 +70,7 @@ describe('LoginPage after a sign-in that could not be stored', () => {
     });
     const bloc = new AuthenticationBloc(
       {
-        hasToken: async () => false,
+        hasToken: async () => true,
         persistToken: async () => {
           throw new Error('disk full');
         },
@@ -63,7 +80,8 @@ describe('LoginPage after a sign-in that could not be stored', () => {
       { updateUserId: async () => undefined },
       () => undefined,
     );
-    bloc.add(new LoggedIn(new User(0, 'ann@example.com', 'tok')));
+    bloc.add(new AppStarted());
+    send(bloc);
     await frame();
 
     render(
@@ -77,8 +95,6 @@ describe('LoginPage after a sign-in that could not be stored', () => {
       </BlocValueProvider>,
     );
 
-    expect(screen.getByTestId('LoginError')).toHaveTextContent(
-      'Your sign-in could not be saved on this device. Please try again.',
-    );
+    expect(screen.getByTestId('LoginError').props.children).toBe(text);
   });
 });
