@@ -246,7 +246,12 @@ export async function benchWebStartup(args: readonly string[] = []): Promise<boo
       buildBareApp(bareDir),
     ]);
     const appServer = await startDemoServer({ port: options.port, webRoot: appRoot });
-    const bareServer = await startDemoServer({ port: options.port + 1, webRoot: bareRoot });
+    const bareServer = await startDemoServer({ port: options.port + 1, webRoot: bareRoot }).catch(
+      async (error: unknown) => {
+        await appServer.close();
+        throw error;
+      },
+    );
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
