@@ -1,15 +1,17 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ErrorBarActions } from '@/common/ErrorSnackBar';
 import { FloatingContainer } from '@/common/FloatingContainer';
 import { SearchBar } from '@/common/SearchBar';
-import type { Order } from '@/models/order';
 import { useBlocState } from '@/platform/bloc';
 
-import { type OrdersBloc, SearchQueryChanged } from './bloc';
+import type { OrdersBloc } from './bloc';
 import { OrdersContent } from './OrdersContent';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
+import { reactToOrdersState, useOrderSearch } from './ordersStateReactions';
 import { OrderTabs } from './OrderTabs';
+import { OrderSearch } from './orderSearch';
 
 const indicatorGreen = '#60B211';
 
@@ -17,41 +19,21 @@ const indicatorGreen = '#60B211';
 export function FloatingOrderList(props: {
   bloc: OrdersBloc;
   actions: OrdersPageActions;
-  showError: (message: string) => void;
+  errorBar: ErrorBarActions;
   metrics: MetricsLogger;
 }): ReactNode {
-  const { bloc, actions, showError } = props;
+  const { bloc, actions, errorBar } = props;
   const state = useBlocState(bloc);
-  const [searchText, setSearchText] = useState('');
-  const lastServerList = useRef<readonly Order[]>([]);
+  // The panel's own search text and server list, lost with it.
+  const [search] = useState(() => new OrderSearch());
+  const { searchText, onSearch } = useOrderSearch(bloc, search);
 
   // Once per state, the one the panel starts with included.
   useEffect(() => {
-    switch (state.type) {
-      case 'OrdersFetchFailure':
-        showError(state.error);
-        return;
-      case 'OrdersRefresh':
-        // The panel shows the whole fresh list; its search text stays in the bar.
-        actions.reloadAfterPull();
-        return;
-      case 'OrdersFetched':
-        if (!state.isSearchResult) lastServerList.current = state.orders;
-        return;
-      case 'OrdersLoading':
-        return;
-    }
+    reactToOrdersState(state, { bloc, actions, search, errorBar });
     // Only a new state runs these again, not a rebuild for a new tab or search text.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
-
-  const onSearch = useCallback(
-    (text: string) => {
-      setSearchText(text);
-      bloc.add(new SearchQueryChanged(text, lastServerList.current));
-    },
-    [bloc],
-  );
 
   return (
     <FloatingContainer>

@@ -171,17 +171,16 @@ describe('OrdersPage on a phone, further', () => {
   });
 });
 
-describe('a pull while "acme" is entered', () => {
-  it.each([
-    { layout: 'phone', window: defaultWindow, shown: [3], why: 'the fresh list, searched again' },
-    {
-      layout: 'tablet',
-      window: { width: 1194, height: 834, scale: 2, fontScale: 1 },
-      shown: [3, 2],
-      why: 'the whole fresh list',
-    },
-  ])('on a $layout reloads the tab and shows $why', async ({ window, shown }) => {
-    Dimensions.set({ window });
+const tablet = { width: 1194, height: 834, scale: 2, fontScale: 1 };
+const layouts = [
+  { layout: 'phone', window: defaultWindow },
+  { layout: 'tablet', window: tablet },
+];
+
+describe.each(layouts)('on a $layout, "acme" entered stays applied to', ({ window }) => {
+  beforeEach(() => Dimensions.set({ window }));
+
+  it('the list a pull-to-refresh brings, not the one before', async () => {
     const { asked, metrics } = await renderPage({
       active: [
         [order(1, 'Acme'), order(2, 'Globex')],
@@ -194,17 +193,74 @@ describe('a pull while "acme" is entered', () => {
     fireEvent(screen.getByTestId('OrderList'), 'refresh');
     await settle();
 
-    expect(cardIds()).toEqual(shown);
+    expect(cardIds()).toEqual([3]);
     expect(screen.getByLabelText('Search').props.value).toBe('acme');
     expect(asked).toEqual(['active', 'active']);
     expect(metrics).toContain('OrderIndexScreen_PullToRefresh {"tab":"active"}');
   });
+
+  it('the list of the other tab', async () => {
+    await renderPage({
+      active: [[order(1, 'Acme'), order(2, 'Globex')]],
+      delivered: [[order(7, 'Initech', 'delivered'), order(8, 'Acme', 'delivered')]],
+    });
+    await search('acme');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
+    await settle();
+
+    expect(cardIds()).toEqual([8]);
+    expect(screen.getByLabelText('Search').props.value).toBe('acme');
+  });
+
+  it('the list reloaded on the return from an order, and a cleared search shows it all', async () => {
+    const { closers } = await renderPage({
+      active: [
+        [order(1, 'Acme'), order(2, 'Globex')],
+        [order(1, 'Acme'), order(2, 'Globex'), order(4, 'Acme Three')],
+      ],
+    });
+    await search('acme');
+    fireEvent.press(screen.getByRole('button', { name: /^Order 1,/ }));
+
+    act(() => closers[0]());
+    await settle();
+    expect(cardIds()).toEqual([1, 4]);
+
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await settle();
+    expect(cardIds()).toEqual([1, 2, 4]);
+  });
+});
+
+describe.each(layouts)('on a $layout, the red bar of a failed load', ({ window }) => {
+  beforeEach(() => Dimensions.set({ window }));
+  const failureText = 'Network Error. Please try again later.';
+  // Longer than the bar's fade-out, far shorter than the seconds it stays by itself.
+  const fadeOut = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+  it('goes when a later load brings a list, and not before', async () => {
+    await renderPage({
+      active: [new Error('down'), new Error('down again')],
+      delivered: [[order(7, 'Initech', 'delivered')]],
+    });
+    // Gone with the start of the new load, back with its failure.
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    await fadeOut();
+    expect(screen.getByText(failureText)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
+    await settle();
+    await fadeOut();
+
+    expect(cardIds()).toEqual([7]);
+    expect(screen.queryByText(failureText)).toBeNull();
+  });
 });
 
 describe('OrdersPage on a tablet', () => {
-  beforeEach(() =>
-    Dimensions.set({ window: { width: 1194, height: 834, scale: 2, fontScale: 1 } }),
-  );
+  beforeEach(() => Dimensions.set({ window: tablet }));
 
   it('shows nothing before the first list, then the map, the logo and the floating panel', async () => {
     await renderPage({ active: [[order(1, 'Acme')]] });

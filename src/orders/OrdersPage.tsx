@@ -17,7 +17,7 @@ import {
 import { OrdersPhoneLayout } from './OrdersPhoneLayout';
 import { OrdersTabletLayout } from './OrdersTabletLayout';
 import { tabName } from './OrderTabs';
-import { PhoneSearch } from './phoneSearch';
+import { OrderSearch } from './orderSearch';
 
 export interface OrdersPageProps {
   /** By default a new repository over the app's `Handler`. */
@@ -43,7 +43,7 @@ export function OrdersPage({
   useEffect(() => () => bloc.close(), [bloc]);
 
   const actions = useOrdersPageActions(bloc, metrics, openDetails);
-  const [phoneSearch] = useState(() => new PhoneSearch());
+  const [phoneSearch] = useState(() => new OrderSearch());
   const snackBar = useErrorSnackBar();
   const window = useWindowDimensions();
 
@@ -54,7 +54,7 @@ export function OrdersPage({
   }, []);
 
   const landscape = window.width > window.height;
-  const layout = { bloc, actions, showError: snackBar.show, metrics };
+  const layout = { bloc, actions, errorBar: snackBar, metrics };
   return (
     <BlocValueProvider value={bloc}>
       <View testID="OrdersPage" style={styles.page}>

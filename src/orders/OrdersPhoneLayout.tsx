@@ -1,17 +1,19 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ErrorBarActions } from '@/common/ErrorSnackBar';
 import { SearchBar } from '@/common/SearchBar';
 import { NotificationHandler } from '@/notifications/NotificationHandler';
 import { useBlocListener, useBlocState } from '@/platform/bloc';
 
-import { type OrdersBloc, type OrdersState, SearchQueryChanged } from './bloc';
+import type { OrdersBloc, OrdersState } from './bloc';
 import { OrdersContent } from './OrdersContent';
 import { OrdersPageLogo } from './OrdersPageLogo';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
+import { reactToOrdersState, useOrderSearch } from './ordersStateReactions';
 import { OrderTabs } from './OrderTabs';
-import type { PhoneSearch } from './phoneSearch';
+import type { OrderSearch } from './orderSearch';
 
 const whiteLogo = require('../../assets/images/quorvane_white_logo.png');
 // The picture is 720 by 160; it is shown 27 high.
@@ -24,41 +26,16 @@ const indicatorGreen = '#76AF38';
 export function OrdersPhoneLayout(props: {
   bloc: OrdersBloc;
   actions: OrdersPageActions;
-  search: PhoneSearch;
-  showError: (message: string) => void;
+  search: OrderSearch;
+  errorBar: ErrorBarActions;
   metrics: MetricsLogger;
 }): ReactNode {
-  const { bloc, actions, search, showError } = props;
+  const { bloc, actions, search, errorBar } = props;
   const state = useBlocState(bloc);
-  const [searchText, setSearchText] = useState(() => search.searchText);
+  const { searchText, onSearch } = useOrderSearch(bloc, search);
 
-  useBlocListener(bloc, (next: OrdersState) => {
-    switch (next.type) {
-      case 'OrdersFetchFailure':
-        showError(next.error);
-        return;
-      case 'OrdersFetched': {
-        if (next.isSearchResult) return;
-        const again = search.serverListArrived(next.orders);
-        if (again !== undefined) bloc.add(new SearchQueryChanged(again, next.orders));
-        return;
-      }
-      case 'OrdersRefresh':
-        actions.reloadAfterPull();
-        // The search is applied again to the list this reload brings, never to the one before.
-        search.refreshStarted(next.searchText);
-        return;
-      case 'OrdersLoading':
-        return;
-    }
-  });
-
-  const onSearch = useCallback(
-    (text: string) => {
-      setSearchText(text);
-      bloc.add(new SearchQueryChanged(text, search.searched(text)));
-    },
-    [bloc, search],
+  useBlocListener(bloc, (next: OrdersState) =>
+    reactToOrdersState(next, { bloc, actions, search, errorBar }),
   );
 
   return (

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ErrorBarActions } from '@/common/ErrorSnackBar';
 import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
 import { debugPrint } from '@/helpers/debugPrint';
 import { useBlocState } from '@/platform/bloc';
@@ -16,7 +17,7 @@ import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
 export function OrdersTabletLayout(props: {
   bloc: OrdersBloc;
   actions: OrdersPageActions;
-  showError: (message: string) => void;
+  errorBar: ErrorBarActions;
   metrics: MetricsLogger;
 }): ReactNode {
   const { bloc, actions } = props;
@@ -41,7 +42,7 @@ export function OrdersTabletLayout(props: {
         <FloatingOrderList
           bloc={bloc}
           actions={actions}
-          showError={props.showError}
+          errorBar={props.errorBar}
           metrics={props.metrics}
         />
       </View>

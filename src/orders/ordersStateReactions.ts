@@ -1,0 +1,55 @@
+import { useCallback, useState } from 'react';
+
+import type { ErrorBarActions } from '@/common/ErrorSnackBar';
+
+import type { OrdersBloc, OrdersState } from './bloc';
+import type { OrderSearch } from './orderSearch';
+import type { OrdersPageActions } from './ordersPageActions';
+
+export interface OrdersStateContext {
+  readonly bloc: OrdersBloc;
+  readonly actions: Pick<OrdersPageActions, 'reloadAfterPull'>;
+  readonly search: OrderSearch;
+  readonly errorBar: ErrorBarActions;
+}
+
+/** What either layout does once for each state: the red bar, the search kept on fresh lists, the pull. */
+export function reactToOrdersState(state: OrdersState, context: OrdersStateContext): void {
+  const { bloc, actions, search, errorBar } = context;
+  switch (state.type) {
+    case 'OrdersFetchFailure':
+      errorBar.show(state.error);
+      return;
+    case 'OrdersLoading':
+      // A new load: the failure before it is no longer news.
+      errorBar.hide();
+      return;
+    case 'OrdersFetched': {
+      errorBar.hide();
+      if (state.isSearchResult) return;
+      const again = search.serverListArrived(state.orders);
+      if (again !== undefined) bloc.add(again);
+      return;
+    }
+    case 'OrdersRefresh':
+      // The reload's list gets the search text again as every fresh list does.
+      actions.reloadAfterPull();
+      return;
+  }
+}
+
+/** The search text a layout shows, and the handler of its search bar's reports. */
+export function useOrderSearch(
+  bloc: OrdersBloc,
+  search: OrderSearch,
+): { searchText: string; onSearch: (text: string) => void } {
+  const [searchText, setSearchText] = useState(() => search.searchText);
+  const onSearch = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      bloc.add(search.searched(text));
+    },
+    [bloc, search],
+  );
+  return { searchText, onSearch };
+}
