@@ -3,7 +3,7 @@ import { debugPrint } from './debugPrint';
 describe('debugPrint', () => {
   const dev = __DEV__;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     jest.restoreAllMocks();
   });
 
@@ -11,7 +11,7 @@ describe('debugPrint', () => {
     [true, ['Logging Metric: AppOpen']],
     [false, []],
   ])('in a build with __DEV__ %s prints %j', (development, printed) => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = development;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = development;
     const lines: unknown[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(line));
 
