@@ -113,11 +113,56 @@ describe('LoginForm', () => {
       for (const text of placeholders) expect(screen.getByPlaceholderText(text)).toBeOnTheScreen();
       for (const text of labels) {
         expect(screen.queryByPlaceholderText(text)).toBeNull();
-        expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+        // Drawn, but read out only as the field's own name.
+        expect(screen.getAllByText(text, { includeHiddenElements: true }).length).toBeGreaterThan(
+          0,
+        );
+        expect(screen.queryAllByText(text)).toEqual([]);
       }
       expect(screen.getByTestId('PasswordField').props.secureTextEntry).toBe(true);
     },
   );
+
+  it.each([
+    { os: 'web' as const, aria: true },
+    { os: 'android' as const, aria: false },
+  ])(
+    'on $os each field is named by its label and an invalid one tells why',
+    async ({ os, aria }) => {
+      renderForm({ os });
+      const email = screen.getByLabelText('Email address');
+      expect(email).toBe(screen.getByTestId('EmailAddressField'));
+      expect(screen.getByLabelText('Password')).toBe(screen.getByTestId('PasswordField'));
+      expect(email.props['aria-invalid']).toBeUndefined();
+      expect(email.props.accessibilityHint).toBeUndefined();
+
+      type('PasswordField', 'secret');
+      press();
+      await tick();
+
+      expect(email.props.accessibilityHint).toBe('Please enter an email address');
+      if (aria) {
+        expect(email.props['aria-invalid']).toBe(true);
+        const describedBy = email.props['aria-describedby'];
+        expect(screen.getByTestId('EmailAddressFieldError').props.nativeID).toBe(describedBy);
+        expect(screen.getByTestId('EmailAddressFieldError')).toHaveTextContent(
+          'Please enter an email address',
+        );
+      } else {
+        expect(email.props['aria-invalid']).toBeUndefined();
+      }
+      const password = screen.getByTestId('PasswordField');
+      expect(password.props['aria-invalid']).toBeUndefined();
+      expect(password.props.accessibilityHint).toBeUndefined();
+    },
+  );
+
+  it('on iOS the plain fields are named by their placeholders', () => {
+    renderForm({ os: 'ios' });
+
+    expect(screen.getByLabelText('Email address')).toBe(screen.getByTestId('EmailAddressField'));
+    expect(screen.getByLabelText('Password')).toBe(screen.getByTestId('PasswordField'));
+  });
 
   it('on iOS the same press sends two empty texts', async () => {
     const { attempts } = renderForm({ os: 'ios' });

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import {
+  Text,
   TextInput as PlainTextInput,
   type ReturnKeyTypeOptions,
   StyleSheet,
   type TextInputProps as PlainTextInputProps,
 } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { hiddenFromAssistiveTechnology, webAria } from '@/common/accessibility';
 
 import { usesIosFields } from './loginFields';
 
@@ -53,17 +56,31 @@ function LoginTextField(props: LoginTextFieldProps): ReactNode {
       />
     );
   }
+  const errorId = `${props.testID}Error`;
   return (
     <>
       <TextInput
         {...shared}
         mode="outlined"
-        label={props.label}
+        // The field itself carries the name: Paper draws its floating label in two or three
+        // copies, which a screen reader would read out besides.
+        label={<Text {...hiddenFromAssistiveTechnology}>{props.label}</Text>}
+        accessibilityLabel={props.label}
+        // Native screen readers read the message after the name; the web ties it to the input.
+        accessibilityHint={props.error}
+        {...webAria(
+          props.error === undefined ? {} : { 'aria-invalid': true, 'aria-describedby': errorId },
+        )}
         error={props.error !== undefined}
         style={styles.outlined}
         {...props.outlined}
       />
-      <HelperText type="error" visible={props.error !== undefined} testID={`${props.testID}Error`}>
+      <HelperText
+        type="error"
+        visible={props.error !== undefined}
+        testID={errorId}
+        nativeID={errorId}
+      >
         {props.error ?? ''}
       </HelperText>
     </>
