@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/common/dialogs/DialogHost';
+import { BehindDialogs, DialogHost } from '@/common/dialogs/DialogHost';
 import { ErrorBoundary } from '@/common/ErrorBoundary';
 import { debugPrint } from '@/helpers/debugPrint';
 import { HomePage } from '@/home/HomePage';
@@ -61,15 +61,17 @@ export function ClientApp({
             <UserRepositoryContext.Provider value={userRepository}>
               <PaperProvider theme={theme}>
                 <LifecycleManager {...lifecycle}>
-                  {/* The splash covers the moment the font takes to load; without it, text would
-                      show in the wrong face. A font that fails to load falls back to the system's. */}
-                  {fontsLoaded || fontError ? (
-                    <ErrorBoundary name="Quorvane">
-                      <MaterialApp />
-                    </ErrorBoundary>
-                  ) : (
-                    <HomePage />
-                  )}
+                  <BehindDialogs>
+                    {/* The splash covers the moment the font takes to load; without it, text would
+                        show in the wrong face. A font that fails to load falls back to the system's. */}
+                    {fontsLoaded || fontError ? (
+                      <ErrorBoundary name="Quorvane">
+                        <MaterialApp />
+                      </ErrorBoundary>
+                    ) : (
+                      <HomePage />
+                    )}
+                  </BehindDialogs>
                   <DialogHost />
                 </LifecycleManager>
               </PaperProvider>

@@ -112,6 +112,7 @@ export function DigestViewer({ digest, close }: { digest: Digest; close: () => v
 /** Opens the photo of a tracking event over the page; a tap outside closes it too. */
 export function showDigestViewer(digest: Digest): void {
   showDialog((close) => <DigestViewer digest={digest} close={close} />, {
+    title: digest.message === null || digest.message === '' ? 'Tracking photo' : digest.message,
     dismissible: true,
     testID: 'DigestViewer',
     style: styles.dialog,

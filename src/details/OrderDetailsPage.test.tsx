@@ -182,7 +182,7 @@ describe('OrderDetailsPage, phone', () => {
     ]);
 
     act(() => {
-      showDialog(() => <Text>Logout?</Text>, { dismissible: true });
+      showDialog(() => <Text>Logout?</Text>, { title: 'Logout?', dismissible: true });
     });
     act(() => closeDialog());
 
@@ -293,9 +293,11 @@ describe('OrderDetailsPage, tablet', () => {
 
     // The arrow only decorates: a screen reader hears the button's name and the label once.
     const button = screen.getByRole('button', { name: 'Back to orders from order 1201' });
-    expect(within(button).getAllByText(/./).map((text) => text.props.children)).toEqual([
-      'Order 1201',
-    ]);
+    expect(
+      within(button)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Order 1201']);
     fireEvent.press(button);
     await settle();
 

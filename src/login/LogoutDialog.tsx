@@ -9,6 +9,8 @@ import { Metrics } from '@/metrics/metrics';
 import { useBloc } from '@/platform/bloc';
 import { green } from '@/theme';
 
+const logoutTitle = 'Logout?';
+
 export interface LogoutDialogProps {
   /** Closes this dialog. */
   close: () => void;
@@ -20,7 +22,7 @@ export function LogoutDialog({ close, metrics = Metrics.instance }: LogoutDialog
   const authenticationBloc = useBloc(AuthenticationBloc);
   return (
     <>
-      <Dialog.Title accessibilityRole="header">Logout?</Dialog.Title>
+      <Dialog.Title accessibilityRole="header">{logoutTitle}</Dialog.Title>
       <Dialog.Actions>
         <Button
           testID="LogoutDialogClose"
@@ -51,6 +53,7 @@ export function LogoutDialog({ close, metrics = Metrics.instance }: LogoutDialog
 /** Opens the logout dialog over the current screen; a tap outside or back closes it quietly. */
 export function showLogoutDialog(): void {
   showDialog((close) => <LogoutDialog close={close} />, {
+    title: logoutTitle,
     dismissible: true,
     testID: 'LogoutDialog',
   });

@@ -86,7 +86,10 @@ describe('a screen that fails to render', () => {
 
     // Dialogs and the lifecycle wrapper go on around the failed screen.
     act(() => {
-      showDialog(() => <Dialog.Title>Still here</Dialog.Title>, { dismissible: true });
+      showDialog(() => <Dialog.Title>Still here</Dialog.Title>, {
+        title: 'Still here',
+        dismissible: true,
+      });
     });
     expect(screen.getByText('Still here')).toBeOnTheScreen();
     act(() => closeDialog());

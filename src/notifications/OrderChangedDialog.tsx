@@ -10,11 +10,14 @@ export interface OrderChangedDialogProps {
   readonly onViewOrder: () => void;
 }
 
+/** The dialog's title, also its name for screen readers. */
+export const orderChangedTitle = (ptid: string): string => `Order ${ptid} changed`;
+
 /** "Order N changed" with the push message, "Close" and "View Order". */
 export function OrderChangedDialog(props: OrderChangedDialogProps): ReactNode {
   return (
     <>
-      <Dialog.Title accessibilityRole="header">{`Order ${props.ptid} changed`}</Dialog.Title>
+      <Dialog.Title accessibilityRole="header">{orderChangedTitle(props.ptid)}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{props.message}</Text>
       </Dialog.Content>

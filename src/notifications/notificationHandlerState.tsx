@@ -31,7 +31,7 @@ import {
   type Unsubscribe,
 } from '@/platform/push';
 
-import { OrderChangedDialog } from './OrderChangedDialog';
+import { OrderChangedDialog, orderChangedTitle } from './OrderChangedDialog';
 import { hasKey, notificationOf, parseOrderId, textOf } from './pushData';
 
 /** The wait before the iOS settings are read again after asking for permission. */
@@ -222,7 +222,12 @@ export class NotificationHandlerState {
           }}
         />
       ),
-      { dismissible: true, onDismiss: closed, testID: 'OrderChangedDialog' },
+      {
+        title: orderChangedTitle(ptid),
+        dismissible: true,
+        onDismiss: closed,
+        testID: 'OrderChangedDialog',
+      },
     );
     this.openDialogs.add(id);
   }

@@ -42,7 +42,7 @@ export function showUpdateRequiredDialog(storeRedirect: StoreRedirect): void {
         }}
       />
     ),
-    { dismissible: false, testID: 'UpdateRequiredDialog' },
+    { title: updateRequiredTitle, dismissible: false, testID: 'UpdateRequiredDialog' },
   );
 }
 

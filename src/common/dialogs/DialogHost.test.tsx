@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
-import { DialogHost } from './DialogHost';
+import { BehindDialogs, DialogHost } from './DialogHost';
 import { DialogStore } from './dialogStore';
 
 function renderHost() {
   const store = new DialogStore();
   render(
     <PaperProvider>
+      <BehindDialogs store={store}>
+        <Text>The orders</Text>
+      </BehindDialogs>
       <DialogHost store={store} />
     </PaperProvider>,
   );
@@ -22,7 +26,7 @@ function renderHost() {
             </Dialog.Actions>
           </>
         ),
-        { dismissible, onDismiss, testID: title },
+        { title, dismissible, onDismiss, testID: title },
       );
     });
   return { store, show };
@@ -72,5 +76,25 @@ describe('DialogHost', () => {
     expect(screen.queryByText('Third', all)).toBeNull();
     expect(screen.queryByText('First', all)).toBeNull();
     expect(screen.getByText('Second', all)).toBeOnTheScreen();
+  });
+
+  it('shows a modal dialog named by its title, and hides the screen behind it from screen readers', () => {
+    const { store, show } = renderHost();
+    expect(screen.getByText('The orders')).toBeOnTheScreen();
+
+    show('Logout?', true);
+
+    // Not one element for screen readers (its buttons stay reachable): found by its name.
+    const dialog = screen.getByLabelText('Logout?');
+    expect(dialog.props.role).toBe('dialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(dialog.props.accessibilityViewIsModal).toBe(true);
+    expect(screen.getByRole('button', { name: 'Close Logout?' })).toBeOnTheScreen();
+    expect(screen.queryByText('The orders')).toBeNull();
+    expect(screen.getByText('The orders', { includeHiddenElements: true })).toBeOnTheScreen();
+
+    act(() => store.close());
+
+    expect(screen.getByText('The orders')).toBeOnTheScreen();
   });
 });

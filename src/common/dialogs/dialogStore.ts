@@ -4,6 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type DialogId = number;
 
 export interface DialogOptions {
+  /** The dialog's name for screen readers: its title. */
+  readonly title: string;
   /** Whether a tap outside the dialog or the back action closes it. */
   readonly dismissible: boolean;
   /** Called when the dialog was dismissed (not when its own buttons closed it). */

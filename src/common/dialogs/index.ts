@@ -1,4 +1,4 @@
-export { DialogHost } from './DialogHost';
+export { BehindDialogs, DialogHost } from './DialogHost';
 export {
   closeDialog,
   type DialogContent,
