@@ -49,12 +49,26 @@ async function chooseTab(page: Page, name: 'Active' | 'Delivered') {
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
-/** Searches for an order's id: the list narrows to that order. */
-async function searchForId(page: Page, id: string) {
-  await page.getByRole('textbox', { name: 'Search' }).fill(id);
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
+
+/** The list shows that one order only. */
+async function expectOnlyOrder(page: Page, id: string) {
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toHaveAccessibleName(new RegExp(`^Order ${id}, `));
 }
+
+/** Searches for an order's id: the list narrows to that order. */
+async function searchForId(page: Page, id: string) {
+  await searchField(page).fill(id);
+  await expectOnlyOrder(page, id);
+}
+
+/** Leaves an order's details by the layout's own back button. */
+const backFromDetails = (page: Page) =>
+  byTestId(page, 'DetailsBack').or(byTestId(page, 'TabletBackButton')).click();
+
+// Private-use code points: the icon font's glyphs (the Material sets use both planes).
+const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
 
 test.beforeEach(async ({ control }) => {
   await control.clearFaults();
@@ -130,31 +144,23 @@ test.describe('orders index (phone)', () => {
       );
   });
 
-  test('a failed load shows the red bar and Retry, which loads again', async ({
-    page,
-    control,
-  }) => {
-    await control.addFault({ kind: 'status', status: 500, path: endpoints.orders });
+  for (const { fault, what } of [
+    { fault: { kind: 'status', status: 500 }, what: 'an answer 500' },
+    { fault: { kind: 'malformed' }, what: 'an order list that cannot be read' },
+  ] as const) {
+    test(`${what} fails the load with the red bar and Retry, which loads again`, async ({
+      page,
+      control,
+    }) => {
+      await control.addFault({ ...fault, path: endpoints.orders });
 
-    await signIn(page);
+      await signIn(page);
 
-    await expect(page.getByText(failureText)).toBeVisible();
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(cards(page).first()).toBeVisible();
-  });
-
-  test('an order list that cannot be read fails the load, and Retry recovers', async ({
-    page,
-    control,
-  }) => {
-    await control.addFault({ kind: 'malformed', path: endpoints.orders });
-
-    await signIn(page);
-
-    await expect(page.getByText(failureText)).toBeVisible();
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(cards(page).first()).toBeVisible();
-  });
+      await expect(page.getByText(failureText)).toBeVisible();
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(cards(page).first()).toBeVisible();
+    });
+  }
 
   test('a 401 mid-session returns to the login screen without a red bar', async ({
     page,
@@ -195,7 +201,7 @@ test.describe('orders index (phone)', () => {
 
     await cards(page).first().click();
     await expect(byTestId(page, 'OrderDetailsPage')).toBeVisible();
-    await byTestId(page, 'DetailsBack').click();
+    await backFromDetails(page);
 
     await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
     await expect.poll(() => requests).toEqual(['active', 'history', 'history']);
@@ -249,7 +255,7 @@ test.describe('orders index (tablet)', () => {
 
     await cards(page).first().click();
     await expect(byTestId(page, 'OrderDetailsPage')).toBeVisible();
-    await byTestId(page, 'TabletBackButton').click();
+    await backFromDetails(page);
 
     await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
     await expect.poll(() => requests).toEqual(['active', 'active']);
@@ -266,5 +272,76 @@ test.describe('orders index (tablet)', () => {
     await expect(byTestId(page, 'ClusteringMap')).toBeVisible();
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(cards(page).first()).toBeVisible();
+  });
+});
+
+test.describe('orders index (either layout)', () => {
+  test('the search field and the list agree across tabs, a refresh and a return from an order', async ({
+    page,
+  }, testInfo) => {
+    const requests = orderRequests(page);
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    const id = await firstCardId(page);
+    await searchForId(page, id);
+
+    // No delivered order has an active one's id.
+    await chooseTab(page, 'Delivered');
+    await expect(page.getByText('No orders')).toBeVisible();
+    await expect(searchField(page)).toHaveValue(id);
+    await page.screenshot({ path: `${artifacts}/orders-${testInfo.project.name}-search-kept.png` });
+
+    await chooseTab(page, 'Active');
+    await expectOnlyOrder(page, id);
+
+    await page.getByRole('button', { name: 'Refresh orders' }).click();
+    await expect.poll(() => requests).toEqual(['active', 'history', 'active', 'active']);
+    await expectOnlyOrder(page, id);
+
+    await cards(page).first().click();
+    await expect(byTestId(page, 'OrderDetailsPage')).toBeVisible();
+    await backFromDetails(page);
+    await expect.poll(() => requests).toHaveLength(5);
+    await expectOnlyOrder(page, id);
+    await expect(searchField(page)).toHaveValue(id);
+
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
+  });
+
+  test('the red bar of failed loads goes as soon as a list loads', async ({
+    page,
+    control,
+  }, testInfo) => {
+    await control.addFault({ kind: 'status', status: 500, path: endpoints.orders, count: 2 });
+    await signIn(page);
+    await expect(page.getByText(failureText)).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText(failureText)).toBeVisible();
+
+    await chooseTab(page, 'Delivered');
+
+    await expect(cards(page).first()).toBeVisible();
+    // It would stay for seconds by itself.
+    await expect(page.getByText(failureText)).toBeHidden({ timeout: 1_000 });
+    await page.screenshot({
+      path: `${artifacts}/orders-${testInfo.project.name}-after-failure.png`,
+    });
+  });
+
+  test('screen readers get the controls by name, never an icon glyph', async ({ page }) => {
+    await signIn(page);
+    await expect(cards(page).first()).toBeVisible();
+    await searchField(page).fill('a');
+    await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Refresh orders' })).toBeVisible();
+    // The icons are drawn, so there are glyphs to keep out of the tree.
+    await expect.poll(() => page.locator('body').innerText()).toMatch(iconGlyph);
+
+    const tree = await page.locator('body').ariaSnapshot();
+
+    expect(tree).not.toMatch(iconGlyph);
+    expect(tree).toContain('button "Clear search"');
+    expect(tree).toContain('button "Refresh orders"');
   });
 });
