@@ -120,11 +120,41 @@ describe('OrderDetailsMap', () => {
       ['2', 0, 30],
       ['order-1042-current-location', 1, 80],
     ]);
-    // The camera now fits the displayed markers.
-    expect(controller.fits.at(-1)?.bounds).toEqual({
-      southwest: new LatLng(40.7, -74),
-      northeast: new LatLng(51.5, 2.5),
+    // The camera now fits the displayed markers and the lines, whose great circle from New York
+    // to London bows north of both.
+    const bow = Geo.midpoint(new LatLng(40.7, -74), new LatLng(51.5, -0.1)).latitude;
+    expect(bow).toBeGreaterThan(51.5);
+    const { bounds } = controller.fits.at(-1) ?? {};
+    expect([bounds?.southwest, bounds?.northeast.longitude]).toEqual([new LatLng(40.7, -74), 2.5]);
+    expect(bounds?.northeast.latitude).toBeGreaterThanOrEqual(bow);
+  });
+
+  it('fits a line that runs on past the last marker, as a route held at the airline does', async () => {
+    // The route goes on to Paris, but only the pickup in New York is a point.
+    const heldAtAirline = JSON.stringify({
+      type: 'FeatureCollection',
+      features: [
+        {
+          type: 'Feature',
+          properties: {},
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [-74, 40.7],
+              [2.35, 48.85],
+            ],
+          },
+        },
+        { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [-74, 40.7] } },
+      ],
     });
+    render(<OrderDetailsMap order={order({ geo_json: heldAtAirline, current_location: null })} />);
+    await waitFor(() => expect(latestMap().props.polylines).toHaveLength(1));
+    await flush();
+
+    const { bounds } = latestMap().controller.fits.at(-1) ?? {};
+    expect(bounds?.southwest.longitude).toBe(-74);
+    expect(bounds?.northeast.longitude).toBeCloseTo(2.35, 9);
   });
 
   it('reads a route once per map, even one of only points, with the pictures that were on their way', async () => {

@@ -17,6 +17,7 @@ import {
   ZoomMetric,
   cameraMarkers,
   currentLocationMarker,
+  fitPositions,
   parseRoute,
   routeOverlays,
 } from './routeMap';
@@ -40,9 +41,12 @@ interface CameraUpdate {
   readonly bounds: LatLngBounds;
 }
 
-function cameraUpdateFor(markers: readonly MapMarker[]): CameraUpdate | undefined {
+function cameraUpdateFor(
+  markers: readonly MapMarker[],
+  polylines: readonly MapPolyline[],
+): CameraUpdate | undefined {
   if (markers.length === 0) return undefined;
-  return { bounds: Geo.boundsFromLatLngList(markers.map((marker) => marker.position)) };
+  return { bounds: Geo.boundsFromLatLngList(fitPositions(markers, polylines)) };
 }
 
 function initialCameraFor(order: Order | undefined, markers: readonly MapMarker[]): CameraPosition {
@@ -195,7 +199,8 @@ export function OrderDetailsMap({ order, rightPadding, metrics }: OrderDetailsMa
     order === undefined
       ? []
       : cameraMarkers(state.displayedMarkers, order, state.routePoint, state.currentLocation);
-  const update = order === undefined ? undefined : cameraUpdateFor(markers);
+  const update =
+    order === undefined ? undefined : cameraUpdateFor(markers, state.displayedPolylines);
   const [initialCamera] = useState(() => initialCameraFor(order, markers));
 
   useEffect(() => {

@@ -4,7 +4,7 @@ import type { Geometry, Position } from 'geojson';
 
 import type { Debouncer } from '@/helpers/debouncer';
 import { HexColor } from '@/helpers/extensions';
-import { type CameraPosition, GeoPointConversion, LatLng } from '@/helpers/geo';
+import { type CameraPosition, Geo, GeoPointConversion, LatLng } from '@/helpers/geo';
 import type { Metric } from '@/metrics';
 import { OrderDetailsMetrics } from '@/metrics';
 import type { Order } from '@/models/order';
@@ -67,6 +67,27 @@ export function cameraMarkers(
   const current = currentLocationMarker(order, currentLocation);
   if (current !== undefined) markers.push(current);
   return markers;
+}
+
+/**
+ * What a camera fit covers: the camera markers, and the route's lines with the points where a
+ * great circle bows out between its ends (a line may run on past the last marker).
+ */
+export function fitPositions(
+  markers: readonly MapMarker[],
+  polylines: readonly MapPolyline[],
+): LatLng[] {
+  const positions = markers.map((marker) => marker.position);
+  for (const line of polylines) {
+    line.points.forEach((point, i) => {
+      positions.push(point);
+      if (i === 0 || !line.geodesic) return;
+      const from = line.points[i - 1];
+      const middle = Geo.midpoint(from, point);
+      positions.push(Geo.midpoint(from, middle), middle, Geo.midpoint(middle, point));
+    });
+  }
+  return positions;
 }
 
 /** The lines and points of a route, in document order. */

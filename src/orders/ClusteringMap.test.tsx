@@ -113,8 +113,18 @@ describe('ClusteringMap', () => {
     expect(props.markers.every((m) => m.icon?.width === 75 && m.anchor.y === 1)).toBe(true);
     expect(controller.styles).toHaveLength(1);
     expect(JSON.parse(controller.styles[0])).toEqual(expect.any(Array));
-    expect(controller.fits.map((f) => f.padding)).toEqual([0, 50]);
+    expect(controller.fits.map((f) => f.padding)).toEqual([0]);
     expect(console.log).toHaveBeenCalledWith('ClusteringMap._updateMarkers: 10 markers');
+
+    // That first move comes to rest: the markers there are fitted with padding 50.
+    settleAt(4.25);
+    await waitFor(() => expect(controller.fits.map((f) => f.padding)).toEqual([0, 50]));
+  });
+
+  it('leaves the select-all column and the floating panel out of what the camera fits', () => {
+    renderMap([at(10, 20, false)]);
+
+    expect(latestMap().props.padding).toEqual({ top: 0, bottom: 0, left: 72, right: 400 });
   });
 
   it.each([
@@ -173,6 +183,80 @@ describe('ClusteringMap', () => {
     expect(latestMap().controller.fits.at(-1)).toEqual({
       bounds: { southwest: new LatLng(10, 20), northeast: new LatLng(30, 40) },
       padding: 50,
+    });
+  });
+
+  it('fits a new list whole, though the view it replaces showed only one of its orders', async () => {
+    const tokyo = at(35.68, 139.69, false);
+    const view = renderMap([tokyo]);
+    const map = latestMap();
+    // Zoomed in on Tokyo: the world beyond is out of the (widened) view.
+    map.controller.region = { southwest: new LatLng(35, 139), northeast: new LatLng(36, 140) };
+    await waitFor(() => expect(map.props.markers).toHaveLength(1));
+    settleAt(14.5);
+    await waitFor(() => expect(map.controller.fits).toHaveLength(2));
+
+    const list = [tokyo, at(40.7, -74, true), at(51.5, -0.1, false)];
+    view.rerender(
+      <PaperProvider>
+        <ClusteringMap items={list} />
+      </PaperProvider>,
+    );
+
+    await waitFor(() => expect(map.controller.fits).toHaveLength(3));
+    expect(map.controller.fits[2]).toEqual({
+      bounds: { southwest: new LatLng(35.68, -74), northeast: new LatLng(51.5, 139.69) },
+      padding: 50,
+    });
+    // At rest there, the markers of the whole list are fitted in turn.
+    map.controller.region = { southwest: new LatLng(-60, -180), northeast: new LatLng(70, 179) };
+    settleAt(1);
+    await waitFor(() => expect(map.controller.fits).toHaveLength(4));
+    expect(map.props.markers).toHaveLength(3);
+
+    // The same list rebuilt moves nothing.
+    view.rerender(
+      <PaperProvider>
+        <ClusteringMap items={list} />
+      </PaperProvider>,
+    );
+    await act(async () => undefined);
+    expect(map.controller.fits).toHaveLength(4);
+  });
+
+  it("keeps the user's own zoom and pan: only rests of its own moves refit", async () => {
+    renderMap([at(10, 20, false), at(-30, 140, false)]);
+    const { controller } = latestMap();
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(2));
+    settleAt(1);
+    await waitFor(() => expect(controller.fits).toHaveLength(2));
+
+    // The user zooms in on one order: the markers are recomputed for that view, the camera stays.
+    controller.region = { southwest: new LatLng(9, 19), northeast: new LatLng(11, 21) };
+    settleAt(8.25);
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(1));
+    settleAt(9);
+    await act(async () => undefined);
+    expect(controller.fits).toHaveLength(2);
+
+    // Select-all: the orders, then, at rest, their markers.
+    fireEvent.press(screen.getByTestId('SelectAllButton'));
+    await waitFor(() => expect(controller.fits).toHaveLength(3));
+    controller.region = { southwest: new LatLng(-60, -180), northeast: new LatLng(70, 179) };
+    settleAt(1);
+    await waitFor(() => expect(controller.fits).toHaveLength(4));
+    expect(controller.fits.map((f) => f.padding)).toEqual([0, 50, 50, 50]);
+  });
+
+  it('fits the markers at once when fitting the orders leaves the camera where it is', async () => {
+    renderMap([at(10, 20, false), at(30, 40, true)]);
+    const { controller } = latestMap();
+    controller.fitsMove = false;
+
+    await waitFor(() => expect(controller.fits.map((f) => f.padding)).toEqual([0, 50]));
+    expect(controller.fits[1].bounds).toEqual({
+      southwest: new LatLng(10, 20),
+      northeast: new LatLng(30, 40),
     });
   });
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { FAB, Icon } from 'react-native-paper';
 
 import { Completer } from '@/helpers/completer';
 import { debugPrint } from '@/helpers/debugPrint';
@@ -13,6 +13,7 @@ import type { ClusterItem } from './clusterItem';
 import { clusterMarker } from './clusterMarkers';
 import { ClusterManager } from './clustering';
 import { clusteringSettings } from './clusteringSettings';
+import { floatingPanelMapInset } from './floatingPanelInset';
 
 export interface ClusteringMapProps {
   readonly items: readonly ClusterItem[];
@@ -24,18 +25,33 @@ function initialCamera(markers: readonly MapMarker[]): CameraPosition {
   return { target: Geo.midpoint(bounds.northeast, bounds.southwest), zoom: 0, bearing: 0, tilt: 0 };
 }
 
-/** Moves the camera, animated, to fit `positions` (none: the camera stays). */
-function fit(controller: MapController, positions: readonly LatLng[], padding: number): void {
-  if (positions.length === 0) return;
-  controller.animateToBounds(Geo.boundsFromLatLngList(positions), padding).catch(printError);
-}
+/** Where the select-all button stands over the map: 16 from the left, 56 from the bottom. */
+const selectAllButton = { left: 16, bottom: 56, size: 56 };
+
+/**
+ * What our views cover of the map: the select-all button's column on the left and the floating
+ * panel on the right. The map's controls stay out of it and fits keep to the rest.
+ */
+const mapPadding = {
+  top: 0,
+  bottom: 0,
+  left: selectAllButton.left + selectAllButton.size,
+  right: floatingPanelMapInset,
+};
+
+const boundsOf = (positions: readonly LatLng[]) => Geo.boundsFromLatLngList(positions);
 
 /** What the map keeps while it is on screen: the clustering, the controller, the items. */
 class ClusteringMapState {
   readonly controller = new Completer<MapController>();
   readonly manager: ClusterManager<ClusterItem, MapMarker>;
   private items: readonly ClusterItem[];
+  private map: MapController | undefined;
   private show: ((markers: readonly MapMarker[]) => void) | undefined;
+  /** A camera move of ours (a fit to the items) is under way: its rest is not the user's. */
+  private ownMove = false;
+  /** The next marker set is fitted into view. */
+  private fitNextSet = false;
 
   constructor(items: readonly ClusterItem[]) {
     this.items = items;
@@ -57,10 +73,40 @@ class ClusteringMapState {
     this.show = undefined;
   }
 
+  /** A new list brings all its orders into view; the same list rebuilt changes nothing. */
   setItems(items: readonly ClusterItem[]): void {
     if (items === this.items) return;
     this.items = items;
     this.manager.setItems(items);
+    // Before the map exists, its first camera move fits the latest list.
+    if (this.map !== undefined) void this.fitItems(this.map, 50);
+  }
+
+  onMapCreated(map: MapController): void {
+    const styled = loadMapStyle().then((style) => map.setMapStyle(style));
+    void styled.catch(printError).then(() => {
+      this.map = map;
+      this.manager.setMapController(map);
+      this.controller.complete(map);
+      void this.fitItems(map, 0);
+    });
+  }
+
+  /**
+   * The camera has come to rest: the markers are recomputed for the new view, and fitted into it
+   * only when the move was one of ours. The user's own zoom and pan stay where they are.
+   */
+  onCameraIdle(): void {
+    if (this.ownMove) {
+      this.ownMove = false;
+      this.fitNextSet = true;
+    }
+    void this.manager.updateMap();
+  }
+
+  showAllItems(): void {
+    if (this.items.length === 0) return;
+    void this.controller.future.then((map) => this.fitItems(map, 50));
   }
 
   private updateMarkers(markers: readonly MapMarker[]): void {
@@ -68,37 +114,44 @@ class ClusteringMapState {
     if (this.show === undefined) return;
     debugPrint(`ClusteringMap._updateMarkers: ${markers.length} markers`);
     this.show(markers);
-    // Every recomputation ends with all markers in view.
-    this.fitWhenReady(
-      markers.map((marker) => marker.position),
-      50,
-    );
+    if (!this.fitNextSet || markers.length === 0) return;
+    this.fitNextSet = false;
+    const map = this.map;
+    if (map === undefined) return;
+    map.animateToBounds(boundsOf(markers.map((marker) => marker.position)), 50).catch(printError);
   }
 
-  onMapCreated(map: MapController): void {
-    const styled = loadMapStyle().then((style) => map.setMapStyle(style));
-    void styled.catch(printError).then(() => {
-      this.manager.setMapController(map);
-      this.controller.complete(map);
-      fit(
-        map,
-        this.items.map((item) => item.position),
-        0,
+  /** Fits every item; the markers of the view it comes to rest at are fitted in turn. */
+  private async fitItems(map: MapController, padding: number): Promise<void> {
+    if (this.items.length === 0) return;
+    // Set first: a map may come to rest before the call returns.
+    this.ownMove = true;
+    try {
+      const moves = await map.animateToBounds(
+        boundsOf(this.items.map((item) => item.position)),
+        padding,
       );
-    });
+      if (moves) return;
+    } catch (error) {
+      printError(error);
+    }
+    // The camera stays, so no rest follows: the markers of this view are fitted at once.
+    this.ownMove = false;
+    this.fitNextSet = true;
+    void this.manager.updateMap();
   }
+}
 
-  showAllItems(): void {
-    this.fitWhenReady(
-      this.items.map((item) => item.position),
-      50,
-    );
-  }
-
-  private fitWhenReady(positions: readonly LatLng[], padding: number): void {
-    if (positions.length === 0) return;
-    void this.controller.future.then((map) => fit(map, positions, padding));
-  }
+/**
+ * The button's picture only decorates: the button carries the name, and screen readers would read
+ * the glyph out as a picture's.
+ */
+function SelectAllIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Icon source="select-all" size={size} color={color} />
+    </View>
+  );
 }
 
 /** The orders of the tablet index as clustered markers, with a button that shows them all. */
@@ -120,14 +173,15 @@ export function ClusteringMap({ items }: ClusteringMapProps) {
         testID="ClusteringMapView"
         initialCamera={camera}
         markers={markers}
+        padding={mapPadding}
         onMapCreated={(map) => state.onMapCreated(map)}
         onCameraMove={(position) => state.manager.onCameraMove(position)}
-        onCameraIdle={() => void state.manager.updateMap()}
+        onCameraIdle={() => state.onCameraIdle()}
       />
       <FAB
-        icon="select-all"
+        icon={SelectAllIcon}
         style={styles.selectAll}
-        customSize={56}
+        customSize={selectAllButton.size}
         onPress={() => state.showAllItems()}
         testID="SelectAllButton"
         accessibilityLabel="Show all orders"
@@ -138,5 +192,10 @@ export function ClusteringMap({ items }: ClusteringMapProps) {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
-  selectAll: { position: 'absolute', left: 16, bottom: 56, borderRadius: 28 },
+  selectAll: {
+    position: 'absolute',
+    left: selectAllButton.left,
+    bottom: selectAllButton.bottom,
+    borderRadius: selectAllButton.size / 2,
+  },
 });

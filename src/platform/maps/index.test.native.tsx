@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { LatLng } from '@/helpers/geo';
 
@@ -117,15 +118,21 @@ describe('native map (react-native-maps, Google provider)', () => {
     const { map, controller } = renderMap();
     const bounds = { southwest: new LatLng(0, 0), northeast: new LatLng(10, 10) };
 
-    await controller().animateToBounds(bounds, 50);
+    const moved = await controller().animateToBounds(bounds, 50);
     const [{ center, zoom }] = mockAnimateCamera.mock.calls[0];
     // Settled where it was sent: the region the map then reports.
     const longitudeDelta = (360 * 1024) / (256 * 2 ** zoom);
     act(() => map.props.onRegionChangeComplete({ ...center, latitudeDelta: 1, longitudeDelta }));
-    await controller().animateToBounds(bounds, 50);
+    const movedAgain = await controller().animateToBounds(bounds, 50);
 
     expect(mockAnimateCamera).toHaveBeenCalledTimes(1);
-    expect(center.longitude).toBeCloseTo(5, 6);
+    expect([moved, movedAgain]).toEqual([true, false]);
+    // Google's zoom buttons (Android only) stand at the right of the padded area; the 10° fill
+    // what is left of 1024 less the padding 400, their strip and 50 a side, and are centred there.
+    const strip = Platform.OS === 'android' ? 56 : 0;
+    const width = 1024 - 400 - strip - 100;
+    expect(zoom).toBeCloseTo(Math.log2((width * 36) / 256), 6);
+    expect(center.longitude).toBeCloseTo(5 + (360 * (strip / 2)) / (256 * 2 ** zoom), 6);
   });
 
   it('answers the visible region and applies a style as Google style elements', async () => {

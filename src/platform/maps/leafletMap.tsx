@@ -21,6 +21,7 @@ import {
   noPadding,
   sameCamera,
   viewCentre,
+  withRightStrip,
 } from './webMercator';
 
 const defaultMarker = {
@@ -139,8 +140,16 @@ export default function LeafletMap(props: MapViewProps) {
       zoomControl: false,
       attributionControl: false,
     });
-    // Bottom right, as on Google's maps, kept clear of the padded side.
-    if (zoomControls ?? true) L.control.zoom({ position: 'bottomright' }).addTo(map);
+    // Bottom right of the padded area, as on Google's maps: clear of our views over the map.
+    const zoom = (zoomControls ?? true) ? L.control.zoom({ position: 'bottomright' }) : undefined;
+    zoom?.addTo(map);
+    // The strip on the right that the zoom buttons (with their margin) take from the padded area.
+    const zoomStrip = () => {
+      const buttons = zoom?.getContainer();
+      if (buttons === undefined) return 0;
+      const margin = parseFloat(getComputedStyle(buttons).marginRight) || 0;
+      return buttons.offsetWidth + margin;
+    };
     // A hidden map (a screen under another) keeps its last view rather than shrinking to nothing.
     const resized = new ResizeObserver(() => {
       if (container.clientWidth > 0 && container.clientHeight > 0)
@@ -160,18 +169,17 @@ export default function LeafletMap(props: MapViewProps) {
     const controller: MapController = {
       async animateToBounds(bounds, edgePadding) {
         const size = map.getSize();
-        if (size.x === 0 || size.y === 0) return;
-        const camera = cameraToFit(
-          bounds,
-          { width: size.x, height: size.y },
-          insetRef.current,
-          edgePadding,
-        );
+        if (size.x === 0 || size.y === 0) return false;
+        const inset = withRightStrip(insetRef.current, zoomStrip());
+        const camera = cameraToFit(bounds, { width: size.x, height: size.y }, inset, edgePadding);
+        const centre = viewCentre(camera.target, camera.zoom, inset);
+        const shown = map.getCenter();
         // Leaflet reports a move even when the view stays put; a fit that changes nothing must
         // not, or a map that refits whenever it settles would never rest.
-        if (sameCamera(camera, cameraOf(map, insetRef.current))) return;
-        const centre = viewCentre(camera.target, camera.zoom, insetRef.current);
+        const now = { target: new LatLng(shown.lat, shown.lng), zoom: map.getZoom() };
+        if (sameCamera({ ...camera, target: centre }, { ...camera, ...now })) return false;
         map.setView([centre.latitude, centre.longitude], camera.zoom, { animate: true });
+        return true;
       },
       async setMapStyle(styleJson) {
         const colors = mapStyleColors(styleJson);
@@ -192,7 +200,10 @@ export default function LeafletMap(props: MapViewProps) {
   useEffect(() => {
     insetRef.current = inset;
     const corner = element.current?.querySelector<HTMLElement>('.leaflet-bottom.leaflet-right');
-    if (corner) corner.style.right = `${inset.right}px`;
+    if (corner) {
+      corner.style.right = `${inset.right}px`;
+      corner.style.bottom = `${inset.bottom}px`;
+    }
   }, [inset]);
 
   useEffect(() => {

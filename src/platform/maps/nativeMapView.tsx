@@ -1,7 +1,7 @@
 // Android and iOS: Google's maps through react-native-maps; the API key is a build setting that
 // app.config.ts hands to the library's config plugin.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet } from 'react-native';
 import RNMapView, {
   type MapStyleElement,
   Marker,
@@ -15,7 +15,21 @@ import { HexColor } from '@/helpers/extensions';
 
 import { parseMapStyle } from './mapStyle';
 import type { MapController, MapViewProps } from './types';
-import { cameraToFit, noPadding, sameCamera, type ViewSize, zoomForSpan } from './webMercator';
+import {
+  cameraToFit,
+  noPadding,
+  sameCamera,
+  type ViewSize,
+  viewCentre,
+  withRightStrip,
+  zoomForSpan,
+} from './webMercator';
+
+/**
+ * The strip at the right of the padded area that Google's zoom buttons take on Android (two
+ * 40-point buttons with their margin); iOS has none.
+ */
+const googleZoomStrip = Platform.OS === 'android' ? 56 : 0;
 
 /** The camera of a reported region: its centre, and the zoom at which its width fills the view. */
 function cameraOfRegion(region: Region, width: number): CameraPosition {
@@ -35,25 +49,42 @@ export function MapView(props: MapViewProps) {
   const latest = useRef(props);
   const inset = padding ?? noPadding;
   const insetRef = useRef(inset);
+  const zoomButtons = zoomControls ?? true;
+  const zoomButtonsRef = useRef(zoomButtons);
   useEffect(() => {
     latest.current = props;
     insetRef.current = inset;
+    zoomButtonsRef.current = zoomButtons;
   });
   const [style, setStyle] = useState<MapStyleElement[]>();
 
   const controller = useMemo<MapController>(
     () => ({
       async animateToBounds(bounds, edgePadding) {
-        const target = cameraToFit(bounds, size.current, insetRef.current, edgePadding);
+        // Google centres the camera in the padded area (mapPadding), where its zoom buttons stand
+        // too; the fit keeps clear of their strip, so its middle lies half the strip further left.
+        const strip = zoomButtonsRef.current ? googleZoomStrip : 0;
+        const fitted = cameraToFit(
+          bounds,
+          size.current,
+          withRightStrip(insetRef.current, strip),
+          edgePadding,
+        );
+        const target = {
+          ...fitted,
+          target: viewCentre(fitted.target, fitted.zoom, withRightStrip(noPadding, strip)),
+        };
         // The map reports a settled camera after every animation, even one that changes nothing;
         // a fit that changes nothing is skipped so that refitting on every rest comes to an end.
-        if (sameCamera(target, camera.current)) return;
-        map.current?.animateCamera({
+        if (sameCamera(target, camera.current)) return false;
+        if (map.current === null) return false;
+        map.current.animateCamera({
           center: target.target,
           zoom: target.zoom,
           heading: 0,
           pitch: 0,
         });
+        return true;
       },
       async setMapStyle(styleJson) {
         setStyle(parseMapStyle(styleJson) as MapStyleElement[]);
@@ -93,7 +124,7 @@ export function MapView(props: MapViewProps) {
       mapPadding={inset}
       showsCompass
       toolbarEnabled
-      zoomControlEnabled={zoomControls ?? true}
+      zoomControlEnabled={zoomButtons}
       showsUserLocation={false}
       showsMyLocationButton={false}
       showsTraffic={false}

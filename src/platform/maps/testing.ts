@@ -20,9 +20,12 @@ export class RecordingMapController implements MapController {
   };
   /** When set, `setMapStyle` fails with it, as a map that refuses a style does. */
   styleFailure: Error | undefined;
+  /** What `animateToBounds` answers: whether the camera moves (and will report a rest). */
+  fitsMove = true;
 
-  async animateToBounds(bounds: LatLngBounds, padding: number): Promise<void> {
+  async animateToBounds(bounds: LatLngBounds, padding: number): Promise<boolean> {
     this.fits.push({ bounds, padding });
+    return this.fitsMove;
   }
 
   async setMapStyle(styleJson: string): Promise<void> {

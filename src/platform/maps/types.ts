@@ -50,8 +50,12 @@ export interface MapEdgePadding {
 
 /** What a shown map offers once it exists. */
 export interface MapController {
-  /** Moves the camera, animated, so that `bounds` fits inside the view less `padding` pixels. */
-  animateToBounds(bounds: LatLngBounds, padding: number): Promise<void>;
+  /**
+   * Moves the camera, animated, so that `bounds` fits inside the view less its padding, the strip
+   * of its zoom control and `padding` pixels more. Resolves to whether the camera moves (and so
+   * will come to rest again); a fit to where it already is changes nothing.
+   */
+  animateToBounds(bounds: LatLngBounds, padding: number): Promise<boolean>;
   /** Applies a map style in the JSON form of the Google Maps styling wizard. */
   setMapStyle(styleJson: string): Promise<void>;
   /** The part of the world the view shows now. */
@@ -63,14 +67,20 @@ export interface MapViewProps {
   readonly initialCamera: CameraPosition;
   readonly markers: readonly MapMarker[];
   readonly polylines?: readonly MapPolyline[];
-  /** Insets of the map's own controls and of camera fits. */
+  /**
+   * The parts of the map that our own views cover: the map's controls sit inside the rest, and
+   * camera fits keep to it.
+   */
   readonly padding?: MapEdgePadding;
   /**
    * Claims every gesture that starts on the map at once, so a map inside scrolling content pans
    * instead of scrolling its parent.
    */
   readonly claimsGestures?: boolean;
-  /** Shown on the map itself: zoom buttons where the platform has them. */
+  /**
+   * Zoom buttons where the platform has them, at the bottom right of the padded area; fits keep
+   * clear of the strip they stand in.
+   */
   readonly zoomControls?: boolean;
   /** Called once, when the map exists. */
   readonly onMapCreated: (controller: MapController) => void;

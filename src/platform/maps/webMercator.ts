@@ -105,6 +105,11 @@ export function sameCamera(a: CameraPosition, b: CameraPosition): boolean {
 
 export const noPadding: MapEdgePadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
+/** `inset` with a strip `width` wide more on the right, where a map's zoom buttons stand. */
+export function withRightStrip(inset: MapEdgePadding, width: number): MapEdgePadding {
+  return { ...inset, right: inset.right + width };
+}
+
 /**
  * Points along the great circle through each pair of `points`, with longitudes kept continuous
  * (170° then 190°, not −170°) so a flat map draws the short way across the 180th meridian.
