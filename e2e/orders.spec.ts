@@ -6,6 +6,8 @@ import { endpoints } from './harness/control';
 import {
   byTestId,
   expect,
+  iconGlyphs,
+  orderListRequests,
   phoneOnly,
   signInThroughForm,
   tabletOnly,
@@ -17,16 +19,6 @@ const failureText = 'Network Error. Please try again later.';
 
 /** Every card of the list now mounted, by its accessible name. */
 const cards = (page: Page) => page.getByRole('button', { name: /^Order \d+, / });
-
-/** The type of every order list request, in order. */
-function orderRequests(page: Page): string[] {
-  const types: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === endpoints.orders) types.push(url.searchParams.get('type') ?? '');
-  });
-  return types;
-}
 
 async function signIn(page: Page) {
   await page.goto('/');
@@ -67,9 +59,6 @@ async function searchForId(page: Page, id: string) {
 const backFromDetails = (page: Page) =>
   byTestId(page, 'DetailsBack').or(byTestId(page, 'TabletBackButton')).click();
 
-// Private-use code points: the icon font's glyphs (the Material sets use both planes).
-const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
-
 test.beforeEach(async ({ control }) => {
   await control.clearFaults();
 });
@@ -78,7 +67,7 @@ test.describe('orders index (phone)', () => {
   phoneOnly();
 
   test('lists the active orders after sign-in, kept as a screenshot', async ({ page }) => {
-    const requests = orderRequests(page);
+    const requests = orderListRequests(page);
     const maps = page.waitForResponse((res) => res.url().includes('/maps/api/staticmap'));
 
     await signIn(page);
@@ -100,7 +89,7 @@ test.describe('orders index (phone)', () => {
   });
 
   test('the delivered tab asks for type=history and shows delivered orders', async ({ page }) => {
-    const requests = orderRequests(page);
+    const requests = orderListRequests(page);
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
 
@@ -126,7 +115,7 @@ test.describe('orders index (phone)', () => {
   });
 
   test('the refresh button reloads the list and records the refresh', async ({ page, control }) => {
-    const requests = orderRequests(page);
+    const requests = orderListRequests(page);
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
 
@@ -193,7 +182,7 @@ test.describe('orders index (phone)', () => {
   });
 
   test('opening an order and coming back reloads the tab', async ({ page, control }) => {
-    const requests = orderRequests(page);
+    const requests = orderListRequests(page);
     await signIn(page);
     await chooseTab(page, 'Delivered');
     await expect(cards(page).first()).toBeVisible();
@@ -235,7 +224,7 @@ test.describe('orders index (tablet)', () => {
   });
 
   test('the panel switches tabs and searches', async ({ page }) => {
-    const requests = orderRequests(page);
+    const requests = orderListRequests(page);
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
 
@@ -249,7 +238,7 @@ test.describe('orders index (tablet)', () => {
   });
 
   test('opening an order shows its details at once; coming back reloads', async ({ page }) => {
-    const requests = orderRequests(page);
+    const requests = orderListRequests(page);
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
 
@@ -279,7 +268,7 @@ test.describe('orders index (either layout)', () => {
   test('the search field and the list agree across tabs, a refresh and a return from an order', async ({
     page,
   }, testInfo) => {
-    const requests = orderRequests(page);
+    const requests = orderListRequests(page);
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
     const id = await firstCardId(page);
@@ -332,15 +321,16 @@ test.describe('orders index (either layout)', () => {
   test('screen readers get the controls by name, never an icon glyph', async ({ page }) => {
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
-    await searchField(page).fill('a');
     await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Refresh orders' })).toBeVisible();
     // The icons are drawn, so there are glyphs to keep out of the tree.
-    await expect.poll(() => page.locator('body').innerText()).toMatch(iconGlyph);
+    await expect
+      .poll(async () => iconGlyphs(await page.locator('body').innerText()))
+      .not.toEqual([]);
 
     const tree = await page.locator('body').ariaSnapshot();
 
-    expect(tree).not.toMatch(iconGlyph);
+    expect(iconGlyphs(tree)).toEqual([]);
     expect(tree).toContain('button "Clear search"');
     expect(tree).toContain('button "Refresh orders"');
   });

@@ -1,7 +1,7 @@
 // The test object every browser test imports: a control client and a clean server per test.
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { ControlClient } from './control';
+import { ControlClient, endpoints } from './control';
 import { demoAccount, e2eOrigin } from './environment';
 
 export interface HarnessFixtures {
@@ -43,3 +43,18 @@ export const phoneOnly = () =>
 /** Runs the tests of the calling group in the tablet viewport only. */
 export const tabletOnly = () =>
   test.skip(({ viewport }) => shortestSide(viewport) < 600, 'runs in the tablet viewport');
+
+/** The type of every order list request the page sends ("active", "history"), in order. */
+export function orderListRequests(page: Page): string[] {
+  const types: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === endpoints.orders) types.push(url.searchParams.get('type') ?? '');
+  });
+  return types;
+}
+
+/** Icon-font glyphs (private-use characters, both planes) in a text such as an aria snapshot. */
+export function iconGlyphs(text: string): string[] {
+  return text.match(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu) ?? [];
+}
