@@ -16,6 +16,8 @@ const fieldGrey = HexColor.toCss(HexColor.fromHex('#2D2D2D'));
 export interface SearchBarProps {
   /** The owner's search, run with each reported text. */
   onSearch: (text: string) => void;
+  /** The text the owner last had reported, shown again when the bar is built anew. */
+  initialText?: string;
   metrics?: Pick<Metrics, 'logMetric'>;
 }
 
@@ -23,8 +25,12 @@ export interface SearchBarProps {
  * The one-line search field above an order list: reports the text once typing has paused, and the
  * empty text at once from its cancel button.
  */
-export function SearchBar({ onSearch, metrics = Metrics.instance }: SearchBarProps): ReactNode {
-  const [text, setText] = useState('');
+export function SearchBar({
+  onSearch,
+  initialText = '',
+  metrics = Metrics.instance,
+}: SearchBarProps): ReactNode {
+  const [text, setText] = useState(initialText);
   const [debouncer] = useState(() => new Debouncer(searchDebounceMilliseconds));
   const field = useRef<TextInput>(null);
   // The latest owner's action, so a report made after a rebuild reaches the owner as it is now.

@@ -233,6 +233,24 @@ describe.each(layouts)('on a $layout, "acme" entered stays applied to', ({ windo
   });
 });
 
+describe('after the window turns from phone to tablet and back', () => {
+  it('the phone field shows the search its list still follows', async () => {
+    await renderPage({
+      active: [[order(1, 'Acme'), order(2, 'Globex')]],
+      delivered: [[order(7, 'Initech', 'delivered'), order(8, 'Acme', 'delivered')]],
+    });
+    await search('acme');
+
+    act(() => Dimensions.set({ window: tablet }));
+    act(() => Dimensions.set({ window: defaultWindow }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
+    await settle();
+
+    expect(screen.getByLabelText('Search').props.value).toBe('acme');
+    expect(cardIds()).toEqual([8]);
+  });
+});
+
 describe.each(layouts)('on a $layout, the red bar of a failed load', ({ window }) => {
   beforeEach(() => Dimensions.set({ window }));
   const failureText = 'Network Error. Please try again later.';

@@ -54,7 +54,8 @@ export function OrdersPhoneLayout(props: {
         />
       </SafeAreaView>
       <NotificationHandler />
-      <SearchBar onSearch={onSearch} metrics={props.metrics} />
+      {/* After a change of layout the field shows the search the list still follows. */}
+      <SearchBar onSearch={onSearch} initialText={searchText} metrics={props.metrics} />
       <View style={styles.content}>
         <OrdersContent state={state} searchText={searchText} actions={actions} />
       </View>
