@@ -32,6 +32,9 @@ module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   // The usual report, and a "N passed, M failed" line per test family (with the fuzzing seed).
   reporters: ['default', '<rootDir>/jest.familyReporter.js'],
+  // A component file's first test loads a whole screen tree: on a busy machine that alone can pass
+  // Jest's 5 s. This is a ceiling against hangs, not a measure of speed.
+  testTimeout: 30_000,
   projects: [
     { ...shared, displayName: 'app', preset: 'jest-expo' },
     nativeProject('ios'),

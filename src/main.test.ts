@@ -4,8 +4,6 @@ import { runStartup, type StartupStep, startupSteps } from '@/main';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
-// Each main test loads the whole app afresh, which is slow on a busy machine.
-jest.setTimeout(30_000);
 
 type Modules = {
   main: typeof import('@/main');
