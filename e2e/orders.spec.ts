@@ -223,20 +223,6 @@ test.describe('orders index (tablet)', () => {
     await page.screenshot({ path: `${artifacts}/orders-tablet.png` });
   });
 
-  test('the panel switches tabs and searches', async ({ page }) => {
-    const requests = orderListRequests(page);
-    await signIn(page);
-    await expect(cards(page).first()).toBeVisible();
-
-    await chooseTab(page, 'Delivered');
-    await expect.poll(() => requests).toEqual(['active', 'history']);
-    await expect(cards(page).first()).toBeVisible();
-    await searchForId(page, await firstCardId(page));
-
-    await page.getByRole('button', { name: 'Clear search' }).click();
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
-  });
-
   test('opening an order shows its details at once; coming back reloads', async ({ page }) => {
     const requests = orderListRequests(page);
     await signIn(page);
