@@ -8,7 +8,14 @@
 import type { Page } from '@playwright/test';
 
 import { type ControlClient, endpoints, type FaultRequest } from './harness/control';
-import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+import {
+  byTestId,
+  expect,
+  phoneOnly,
+  setHidden,
+  signInThroughForm,
+  test,
+} from './harness/fixtures';
 
 const ordersFailureText = 'Network Error. Please try again later.';
 const detailsFailureText = 'Failed to fetch order details';
@@ -81,18 +88,10 @@ async function signIn(page: Page) {
   await ordersShown(page);
 }
 
-/** Makes the page report itself hidden and then visible again, as a tab brought back does. */
+/** Sends the page to the background and back, as a tab brought back to the front. */
 async function returnToForeground(page: Page) {
-  for (const hidden of [true, false]) {
-    await page.evaluate((isHidden) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (isHidden ? 'hidden' : 'visible'),
-      });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-  }
+  await setHidden(page, true);
+  await setHidden(page, false);
 }
 
 const ordersTabSelected = (page: Page, name: 'Active' | 'Delivered') =>
@@ -215,10 +214,8 @@ function settled(page: Page, path: string): Promise<unknown> {
 }
 
 test.describe('faults per endpoint (phone)', () => {
-  test.skip(
-    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) >= 600,
-    'the phone layout holds the push handler and the details failure bar',
-  );
+  // The phone layout holds the push handler and the details failure bar.
+  phoneOnly();
 
   for (const endpoint of endpointCases) {
     for (const { name, fault, outcome: usual } of faults) {

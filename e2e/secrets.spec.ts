@@ -5,7 +5,14 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { settingsFromEnvironment } from '../src/settings';
 import { endpoints } from './harness/control';
 import { demoAccount, e2eOrigin } from './harness/environment';
-import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+import {
+  byTestId,
+  expect,
+  longPress,
+  phoneOnly,
+  signInThroughForm,
+  test,
+} from './harness/fixtures';
 
 // The settings the web build under test was made with.
 const settings = settingsFromEnvironment({ QUORVANE_DEMO_ORIGIN: e2eOrigin });
@@ -15,15 +22,6 @@ const analyticsCookie = `AMP_${settings.analyticsApiKeys.production.slice(0, 10)
 
 // The protected storage's own database: its values are sealed with a key that never leaves it.
 const vaultDatabase = 'QuorvaneSecureStorage';
-
-async function longPress(page: Page, testId: string) {
-  const box = await byTestId(page, testId).boundingBox();
-  if (box === null) throw new Error(`${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1000);
-  await page.mouse.up();
-}
 
 /** A place the page keeps data, and what it holds as text (bytes as Latin-1, so any text shows). */
 interface Place {
@@ -140,10 +138,8 @@ const holding = (places: readonly Place[], secret: string) =>
   places.filter((place) => place.text.includes(secret)).map((place) => place.where);
 
 test.describe('secrets (phone)', () => {
-  test.skip(
-    ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) >= 600,
-    'the phone layout holds the push handler',
-  );
+  // The phone layout holds the push handler.
+  phoneOnly();
 
   test('after a whole session no secret is in a log, metric, report, address or store', async ({
     page,

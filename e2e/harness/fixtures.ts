@@ -32,6 +32,28 @@ export async function signInThroughForm(page: Page, account = demoAccount): Prom
   await byTestId(page, 'LoginButton').click();
 }
 
+/** Holds the pointer down on a view long enough for a long press. */
+export async function longPress(page: Page, testId: string): Promise<void> {
+  const box = await byTestId(page, testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1000);
+  await page.mouse.up();
+}
+
+/** Makes the page report itself hidden or visible, as a browser does for a background tab. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 // A tablet's shortest window side is 600 or more, a phone's less.
 const shortestSide = (viewport: { width: number; height: number } | null) =>
   Math.min(viewport?.width ?? 0, viewport?.height ?? 0);

@@ -13,7 +13,7 @@ import {
   mutatedOrdersAnswer,
   validOrdersAnswer,
 } from '@/testing/answerMutations';
-import { fuzz } from '@/testing/fuzz';
+import { fuzz, withoutConsoleLog } from '@/testing/fuzz';
 
 import { Client } from './client';
 import { Handler } from './handler';
@@ -122,14 +122,7 @@ const kept = (order: Order) => ({
   currentLocation: null,
 });
 
-// The handler's debug lines, thousands per property, are dropped without being recorded.
-const consoleLog = console.log;
-beforeAll(() => {
-  console.log = () => undefined;
-});
-afterAll(() => {
-  console.log = consoleLog;
-});
+withoutConsoleLog();
 
 describe('Fuzzing', () => {
   it('mutated order lists fail only as the reader does, whole, keeping the orders read before', async () => {

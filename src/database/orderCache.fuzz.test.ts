@@ -5,7 +5,7 @@ import { orderJson } from '@/models/orderJson.fixture';
 import type { JsonObject } from '@/models/jsonReading';
 import { MemoryKeyValueFiles } from '@/platform/keyValueStore/testing';
 import { validOrderJson } from '@/testing/answerMutations';
-import { fuzz } from '@/testing/fuzz';
+import { fuzz, withoutConsoleLog } from '@/testing/fuzz';
 
 import { TypeRegistry, ValueWriter } from './keyValueCodec';
 import { containerFile, crc32 } from './keyValueFile';
@@ -70,14 +70,7 @@ async function openOver(files: MemoryKeyValueFiles): Promise<OrderCache> {
   return cache;
 }
 
-// The store's report lines, thousands of them, are dropped without being recorded.
-const consoleLog = console.log;
-beforeAll(() => {
-  console.log = () => undefined;
-});
-afterAll(() => {
-  console.log = consoleLog;
-});
+withoutConsoleLog();
 
 describe('Fuzzing', () => {
   it('damaged cache files never crash the store: it opens, holds only orders and keeps working', async () => {

@@ -51,3 +51,14 @@ export async function fuzz<T extends FuzzCase>(
   if (details.counterexample !== null) keep(name, details.counterexample[0]);
   throw new Error(fc.defaultReportMessage(details) ?? `${name} failed`);
 }
+
+/** Drops console lines (the debug lines of thousands of cases) for the file's tests, unrecorded. */
+export function withoutConsoleLog(): void {
+  const consoleLog = console.log;
+  beforeAll(() => {
+    console.log = () => undefined;
+  });
+  afterAll(() => {
+    console.log = consoleLog;
+  });
+}
