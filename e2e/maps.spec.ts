@@ -73,6 +73,60 @@ async function markerBoxesAtRest(markers: Locator) {
   throw new Error('The map did not come to rest');
 }
 
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return box;
+}
+
+/** The boxes of the route lines a map draws. */
+function lineBoxes(map: Locator): Promise<Box[]> {
+  return map.locator('path[class*="quorvane-map-line-"]').evaluateAll((paths) =>
+    paths.map((path) => {
+      const box = path.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    }),
+  );
+}
+
+/** The zoom levels of the base-map squares a map holds (one, once it has settled). */
+function tileZooms(map: Locator): Promise<number[]> {
+  return map
+    .locator('.quorvane-map-tile img.leaflet-tile')
+    .evaluateAll((tiles) => [
+      ...new Set(
+        tiles.map((tile) => Number(/\/tiles\/(\d+)\//.exec((tile as HTMLImageElement).src)?.[1])),
+      ),
+    ]);
+}
+
+/** The orders the cluster markers stand for: their counts added up. */
+function orderCount(markers: Locator): Promise<number> {
+  return markers.evaluateAll((elements) =>
+    elements
+      .map((element) => /^(\d+) orders/.exec(element.getAttribute('alt') ?? '')?.[1] ?? '1')
+      .reduce((sum, count) => sum + Number(count), 0),
+  );
+}
+
+/** The map's zoom buttons stand clear of every marker picture and of the lines. */
+async function expectZoomButtonsClear(map: Locator) {
+  const zoom = await boxOf(map.locator('.leaflet-control-zoom'));
+  for (const marker of await map.locator('img.quorvane-map-marker').all())
+    expect(overlap(await boxOf(marker), zoom)).toBe(false);
+  for (const line of await lineBoxes(map)) expect(line.x + line.width).toBeLessThan(zoom.x);
+}
+
 test('the login screen loads no map code; the first map does', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
@@ -120,7 +174,15 @@ test.describe('route map (phone)', () => {
       expect(at.y + at.height / 2).toBeGreaterThanOrEqual(box.y);
       expect(at.y + at.height / 2).toBeLessThanOrEqual(box.y + box.height);
     }
+    await expectZoomButtonsClear(map);
     await page.screenshot({ path: `${artifacts}/maps-phone-details.png` });
+
+    // A route wider than high fills the strip's width: still clear of the buttons.
+    await page.goto('/orders/100030');
+    await expect(map.locator('path[class*="quorvane-map-line-0"]')).toHaveCount(1);
+    await markerBoxesAtRest(map.locator('img.quorvane-map-marker'));
+    await expectZoomButtonsClear(map);
+    await page.screenshot({ path: `${artifacts}/maps-phone-details-wide.png` });
   });
 });
 
@@ -152,7 +214,21 @@ test.describe('base map faults (phone)', () => {
 test.describe('cluster map (tablet)', () => {
   tabletOnly();
 
-  test('shows counted cluster markers over a drawn base map, and select-all brings them all back', async ({
+  /** The map's markers once at rest, each left of the floating panel and inside the map. */
+  async function markersLeftOfPanel(page: Page, map: Locator) {
+    const boxes = await markerBoxesAtRest(map.locator('img.quorvane-map-marker'));
+    const panel = await boxOf(byTestId(page, 'FloatingOrderList'));
+    const view = await boxOf(map);
+    for (const box of boxes) {
+      expect(box.x).toBeGreaterThanOrEqual(view.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(panel.x);
+      expect(box.y).toBeGreaterThanOrEqual(view.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
+    }
+    return boxes;
+  }
+
+  test('shows counted cluster markers over a drawn base map left of the panel, and select-all brings them all back', async ({
     page,
   }) => {
     await signIn(page);
@@ -161,38 +237,85 @@ test.describe('cluster map (tablet)', () => {
 
     await expect(markers.first()).toBeVisible();
     await expect.poll(() => loadedTiles(map)).toBeGreaterThan(0);
-    await markerBoxesAtRest(markers);
+    await markersLeftOfPanel(page, map);
     const descriptions = await markers.evaluateAll((elements) =>
       elements.map((element) => element.getAttribute('alt') ?? ''),
     );
     expect(descriptions.some((text) => /^\d+ orders/.test(text))).toBe(true);
     expect(await drawnColours(map)).toEqual(expect.arrayContaining([water, land]));
-    await page.screenshot({ path: `${artifacts}/maps-tablet-clusters.png` });
+    const all = await orderCount(markers);
+    // The button has its name and nothing else for a screen reader: its picture is decoration.
+    expect(await byTestId(page, 'SelectAllButton').ariaSnapshot()).toBe(
+      '- button "Show all orders"',
+    );
 
     // Zoom right in with the wheel, then ask for everything again.
-    const view0 = await map.boundingBox();
-    if (view0 === null) throw new Error('no map');
+    const view0 = await boxOf(map);
     await page.mouse.move(view0.x + 300, view0.y + 400);
     for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, -400);
     await byTestId(page, 'SelectAllButton').click();
-    const boxes = await markerBoxesAtRest(markers);
+    await markersLeftOfPanel(page, map);
+    expect(await orderCount(markers)).toBe(all);
+  });
 
-    const view = await map.boundingBox();
-    if (view === null) throw new Error('no map');
-    const total = (
-      await markers.evaluateAll((elements) =>
-        elements.map(
-          (element) => /^(\d+) orders/.exec(element.getAttribute('alt') ?? '')?.[1] ?? '1',
-        ),
-      )
-    ).reduce((sum, count) => sum + Number(count), 0);
-    expect(total).toBeGreaterThan(1);
-    for (const box of boxes) {
-      expect(box.x + box.width / 2).toBeGreaterThanOrEqual(view.x);
-      expect(box.x + box.width / 2).toBeLessThanOrEqual(view.x + view.width);
-      expect(box.y + box.height).toBeGreaterThanOrEqual(view.y);
-      expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
-    }
+  test('zooms and pans as the user does: the wheel and the zoom buttons, clear of the panel', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const map = byTestId(page, 'ClusteringMapView');
+    const markers = map.locator('img.quorvane-map-marker');
+    await markerBoxesAtRest(markers);
+    await expect.poll(() => tileZooms(map)).toHaveLength(1);
+    const [world] = await tileZooms(map);
+
+    const view = await boxOf(map);
+    await page.mouse.move(view.x + 300, view.y + 300);
+    for (let i = 0; i < 3; i += 1) await page.mouse.wheel(0, -300);
+    await markerBoxesAtRest(markers);
+    await page.waitForTimeout(1500);
+    await expect.poll(() => tileZooms(map)).toHaveLength(1);
+    const [wheeled] = await tileZooms(map);
+    expect(wheeled).toBeGreaterThan(world);
+
+    // The zoom buttons: left of the panel, and nothing of ours over them (a click would fail).
+    const zoomIn = map.locator('.leaflet-control-zoom-in');
+    const panel = await boxOf(byTestId(page, 'FloatingOrderList'));
+    const buttons = await boxOf(map.locator('.leaflet-control-zoom'));
+    expect(buttons.x + buttons.width).toBeLessThanOrEqual(panel.x);
+    for (const marker of await markers.all())
+      expect(overlap(await boxOf(marker), buttons)).toBe(false);
+    await zoomIn.click({ timeout: 5000 });
+    await zoomIn.click({ timeout: 5000 });
+    await page.waitForTimeout(1500);
+    await expect.poll(() => tileZooms(map)).toHaveLength(1);
+    expect((await tileZooms(map))[0]).toBeGreaterThan(wheeled);
+  });
+
+  test('after a search for one order, opened and left, the whole list comes back into view when the search is cleared', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const map = byTestId(page, 'ClusteringMapView');
+    const markers = map.locator('img.quorvane-map-marker');
+    await markerBoxesAtRest(markers);
+    const all = await orderCount(markers);
+
+    await page.getByRole('textbox', { name: 'Search' }).fill('100030');
+    await expect(markers).toHaveCount(1);
+    await markerBoxesAtRest(markers);
+    await byTestId(page, 'OrderCard_0').click();
+    await expect(byTestId(page, 'TabletOrderDetails')).toBeVisible();
+    await byTestId(page, 'TabletBackButton').click();
+    // Back on the list (the search kept or not), the whole list again.
+    await expect(byTestId(page, 'TabletOrderDetails')).toHaveCount(0);
+    await byTestId(page, 'SearchCancel').click();
+
+    await expect(byTestId(page, 'OrderCard_1')).toBeVisible();
+    await expect.poll(() => orderCount(markers)).toBe(all);
+    await markersLeftOfPanel(page, map);
+    expect(await orderCount(markers)).toBe(all);
+    await expect.poll(() => loadedTiles(map)).toBeGreaterThan(0);
+    await page.screenshot({ path: `${artifacts}/maps-tablet-clusters.png` });
   });
 });
 
@@ -213,12 +336,36 @@ test.describe('route map (tablet)', () => {
     const boxes = await markerBoxesAtRest(points);
 
     // The card's top bar spans the card.
-    const card = await byTestId(page, 'TabletBackBar').boundingBox();
-    const view = await map.boundingBox();
-    if (card === null || view === null) throw new Error('not on screen');
-    const cardLeft = card.x;
+    const card = await boxOf(byTestId(page, 'TabletBackBar'));
+    const view = await boxOf(map);
     expect(view.width).toBeGreaterThan(1000);
-    for (const box of boxes) expect(box.x + box.width / 2).toBeLessThan(cardLeft);
+    for (const box of boxes) expect(box.x + box.width / 2).toBeLessThan(card.x);
+  });
+
+  test('keeps the whole route of an order left of the card, its zoom buttons clear of it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // Its route runs on past its last point, towards the card.
+    await page.getByRole('textbox', { name: 'Search' }).fill('100030');
+    await expect(byTestId(page, 'OrderCard_1')).toHaveCount(0);
+    await byTestId(page, 'OrderCard_0').click();
+    const map = byTestId(page, 'TabletOrderDetails').getByTestId('OrderDetailsMap').first();
+    const points = map.locator('img.quorvane-map-marker');
+    await expect(points.first()).toBeVisible();
+    await expect(map.locator('path[class*="quorvane-map-line-0"]')).toHaveCount(1);
+    const boxes = await markerBoxesAtRest(points);
+    await expect.poll(() => loadedTiles(map)).toBeGreaterThan(0);
+
+    const card = await boxOf(byTestId(page, 'TabletBackBar'));
+    const view = await boxOf(map);
+    const zoom = await boxOf(map.locator('.leaflet-control-zoom'));
+    expect(zoom.x + zoom.width).toBeLessThanOrEqual(card.x);
+    for (const box of [...boxes, ...(await lineBoxes(map))]) {
+      expect(box.x + box.width).toBeLessThan(zoom.x);
+      expect(box.y).toBeGreaterThanOrEqual(view.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
+    }
     await page.screenshot({ path: `${artifacts}/maps-tablet-details.png` });
   });
 });

@@ -239,9 +239,13 @@ describe('ClusteringMap', () => {
     await act(async () => undefined);
     expect(controller.fits).toHaveLength(2);
 
-    // Select-all: the orders, then, at rest, their markers.
+    // Select-all: the orders, then, at rest, their markers. A rest before the fit has got there
+    // (the end of the zoom it waited for) is not its end.
     fireEvent.press(screen.getByTestId('SelectAllButton'));
     await waitFor(() => expect(controller.fits).toHaveLength(3));
+    settleAt(9.5);
+    await act(async () => undefined);
+    expect(controller.fits).toHaveLength(3);
     controller.region = { southwest: new LatLng(-60, -180), northeast: new LatLng(70, 179) };
     settleAt(1);
     await waitFor(() => expect(controller.fits).toHaveLength(4));

@@ -11,7 +11,7 @@ import { type MapController, type MapMarker, MapView } from '@/platform/maps';
 
 import type { ClusterItem } from './clusterItem';
 import { clusterMarker } from './clusterMarkers';
-import { ClusterManager } from './clustering';
+import { boundsContain, ClusterManager, inflateBounds } from './clustering';
 import { clusteringSettings } from './clusteringSettings';
 import { floatingPanelMapInset } from './floatingPanelInset';
 
@@ -97,11 +97,27 @@ class ClusteringMapState {
    * only when the move was one of ours. The user's own zoom and pan stay where they are.
    */
   onCameraIdle(): void {
-    if (this.ownMove) {
+    void this.settle();
+  }
+
+  private async settle(): Promise<void> {
+    // A rest before our fit has got there (the end of a zoom it waited for) is not its end.
+    if (this.ownMove && (await this.showsAllItems())) {
       this.ownMove = false;
       this.fitNextSet = true;
     }
-    void this.manager.updateMap();
+    await this.manager.updateMap();
+  }
+
+  private async showsAllItems(): Promise<boolean> {
+    if (this.map === undefined) return false;
+    try {
+      const shown = inflateBounds(await this.map.visibleRegion(), 0.01);
+      return this.items.every((item) => boundsContain(shown, item.position));
+    } catch (error) {
+      printError(error);
+      return false;
+    }
   }
 
   showAllItems(): void {

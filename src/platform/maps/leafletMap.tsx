@@ -163,11 +163,24 @@ export default function LeafletMap(props: MapViewProps) {
     const lines = L.layerGroup().addTo(map);
     const shownMarkers = L.layerGroup().addTo(map);
     state.current = { map, markers: shownMarkers, lines };
+    // Leaflet drops a view asked for while a zoom animates (a wheel turn, say): a fit waits for
+    // the zoom's end instead.
+    let zooming = false;
+    map.on('zoomstart', () => {
+      zooming = true;
+    });
+    map.on('zoomend', () => {
+      zooming = false;
+    });
+    const zoomEnded = () =>
+      zooming ? new Promise<void>((resolve) => map.once('zoomend', () => resolve())) : undefined;
     map.on('move', () => latest.current.onCameraMove?.(cameraOf(map, insetRef.current)));
     map.on('moveend', () => latest.current.onCameraIdle?.());
 
     const controller: MapController = {
       async animateToBounds(bounds, edgePadding) {
+        await zoomEnded();
+        if (state.current?.map !== map) return false;
         const size = map.getSize();
         if (size.x === 0 || size.y === 0) return false;
         const inset = withRightStrip(insetRef.current, zoomStrip());
