@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Icon } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { Completer } from '@/helpers/completer';
 import { debugPrint } from '@/helpers/debugPrint';
@@ -158,18 +158,6 @@ class ClusteringMapState {
   }
 }
 
-/**
- * The button's picture only decorates: the button carries the name, and screen readers would read
- * the glyph out as a picture's.
- */
-function SelectAllIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Icon source="select-all" size={size} color={color} />
-    </View>
-  );
-}
-
 /** The orders of the tablet index as clustered markers, with a button that shows them all. */
 export function ClusteringMap({ items }: ClusteringMapProps) {
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
@@ -195,7 +183,7 @@ export function ClusteringMap({ items }: ClusteringMapProps) {
         onCameraIdle={() => state.onCameraIdle()}
       />
       <FAB
-        icon={SelectAllIcon}
+        icon="select-all"
         style={styles.selectAll}
         customSize={selectAllButton.size}
         onPress={() => state.showAllItems()}
