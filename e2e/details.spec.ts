@@ -6,6 +6,7 @@ import { type ControlClient, endpoints } from './harness/control';
 import {
   byTestId,
   expect,
+  iconGlyphs,
   phoneOnly,
   signInThroughForm,
   tabletOnly,
@@ -164,6 +165,9 @@ test.describe('order details (phone)', () => {
 
     const viewer = byTestId(page, 'DigestViewer');
     await expect(viewer).toBeVisible();
+    await expect(page.getByRole('dialog', { name: digest?.message })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close photo' })).toBeFocused();
+    expect(iconGlyphs(await page.locator('body').ariaSnapshot())).toEqual([]);
     await expect(byTestId(page, 'DigestViewerDriver')).toHaveText(
       `Driver: ${digest?.attachment?.captured_by}`,
     );
@@ -188,6 +192,39 @@ test.describe('order details (phone)', () => {
 
     await byTestId(page, 'DigestViewerClose').click();
     await expect(viewer).toHaveCount(0);
+  });
+
+  test('its icons are not read out: the back arrow and refresh are named buttons', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await byTestId(page, 'OrderCard_0').click();
+    await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Refresh order' })).toBeVisible();
+    expect(iconGlyphs(await page.locator('body').ariaSnapshot())).toEqual([]);
+  });
+
+  test('the bar of a status without an icon is one unbroken line; kept as a screenshot', async ({
+    page,
+    request,
+  }) => {
+    const onHold = (await demoOrders(request)).find((order) => order.status === 'on_hold');
+    if (onHold === undefined) throw new Error('The demo data has no order on hold');
+    await signIn(page);
+    await page.goto(`/orders/${onHold.id}`);
+    const banner = byTestId(page, 'OrderDetailsContent').getByTestId('OrderInfoBanner');
+    const bar = banner.getByTestId('OrderProgressIndicator');
+    await expect(bar).toBeVisible();
+
+    await expect(bar.getByTestId('OrderProgressHandle')).toHaveCount(0);
+    const line = await bar.getByTestId('OrderProgressLine').boundingBox();
+    const whole = await bar.boundingBox();
+    expect(line?.width).toBeCloseTo(whole?.width ?? 0, 0);
+    await banner.screenshot({
+      path: `${artifacts}/details-phone-banner-on-hold.png`,
+    });
   });
 
   test('back returns to the list and reloads it, once', async ({ page, control }) => {
@@ -282,7 +319,10 @@ test.describe('order details (tablet)', () => {
     await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
   });
 
-  test('a failed fetch keeps the loading card and shows no bar', async ({ page, control }) => {
+  test('a failed fetch keeps the card with no bar, stops its spinner and tries again; kept as a screenshot', async ({
+    page,
+    control,
+  }) => {
     await signIn(page);
     await control.addFault({ kind: 'status', status: 500, path: endpoints.orderDetails });
     const details = page.waitForResponse((res) => res.url().includes(endpoints.orderDetails));
@@ -290,11 +330,23 @@ test.describe('order details (tablet)', () => {
     await byTestId(page, 'OrderCard_0').click();
 
     expect((await details).status()).toBe(500);
-    await expect(
-      byTestId(page, 'TabletOrderDetails').getByTestId('LoadingIndicator'),
-    ).toBeVisible();
-    await page.waitForTimeout(500);
+    const card = byTestId(page, 'TabletOrderDetails').getByTestId('FloatingContainer');
+    const tryAgain = card.getByRole('button', { name: 'Try again' });
+    await expect(tryAgain).toBeVisible();
+    await expect(card.getByTestId('LoadingIndicator')).toHaveCount(0);
     await expect(page.getByText(failureText)).toHaveCount(0);
     await expect(byTestId(page, 'OrderDetailsContent')).toHaveCount(0);
+    await expect(
+      page.getByRole('button', { name: /^Back to orders from order \d+$/ }),
+    ).toBeVisible();
+    expect(iconGlyphs(await page.locator('body').ariaSnapshot())).toEqual([]);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${artifacts}/details-tablet-failed.png` });
+
+    const again = page.waitForResponse((res) => res.url().includes(endpoints.orderDetails));
+    await tryAgain.click();
+
+    expect((await again).ok()).toBe(true);
+    await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
   });
 });

@@ -94,6 +94,66 @@ test.describe('signing in (phone)', () => {
     expect(signIns).toEqual([]);
   });
 
+  test('the fields are named by their labels, once, and an empty address is marked invalid', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    const email = page.getByRole('textbox', { name: 'Email address' });
+    const password = page.getByRole('textbox', { name: 'Password' });
+    await expect(email).toHaveCount(1);
+    await expect(password).toHaveCount(1);
+    // Paper draws the floating label more than once: screen readers hear only the field's name.
+    const form = await byTestId(page, 'LoginPage').ariaSnapshot();
+    expect(form.match(/Email address/g)).toHaveLength(1);
+    await expect(email).not.toHaveAttribute('aria-invalid', 'true');
+
+    await password.fill('secret');
+    await byTestId(page, 'LoginButton').click();
+
+    await expect(email).toHaveAttribute('aria-invalid', 'true');
+    await expect(email).toHaveAccessibleDescription('Please enter an email address');
+    await expect(password).not.toHaveAttribute('aria-invalid', 'true');
+    await page.screenshot({ path: `${artifacts}/login-invalid-phone.png` });
+    await email.fill(demoAccount.email);
+    await expect(email).not.toHaveAttribute('aria-invalid', 'true');
+  });
+
+  test('the logout dialog is modal: named, holding the focus, closed by Escape', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await signInThroughForm(page);
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
+
+    await longPress(page, 'OrdersPageLogo');
+
+    const dialog = page.getByRole('dialog', { name: 'Logout?' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    const close = dialog.getByRole('button', { name: 'Close', exact: true });
+    const logout = dialog.getByRole('button', { name: 'Logout', exact: true });
+    await expect(close).toBeFocused();
+    // Tab and Shift+Tab go round the two buttons and never reach the page behind.
+    for (const [key, focused] of [
+      ['Tab', logout],
+      ['Tab', close],
+      ['Shift+Tab', logout],
+      ['Shift+Tab', close],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(focused).toBeFocused();
+    }
+    // The screen behind is out of reach of screen readers while the dialog is open.
+    await expect(page.getByRole('tab', { name: 'Delivered' })).toHaveCount(0);
+
+    await page.keyboard.press('Escape');
+
+    await expect(dialog).toHaveCount(0);
+    await expect(byTestId(page, 'OrdersPageLogo')).toBeFocused();
+    await expect(page.getByRole('tab', { name: 'Delivered' })).toBeVisible();
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
+  });
+
   test('signing out through the logout dialog returns to the login screen', async ({ page }) => {
     await openLogin(page);
     await signInThroughForm(page);
