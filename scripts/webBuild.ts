@@ -16,9 +16,14 @@ const inputs = [
   'assets',
   'index.ts',
   'app.config.ts',
+  'plugins',
+  'babel.config.js',
+  'metro.config.js',
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  // The page policy the build writes beside its files.
+  'server/securityHeaders.ts',
 ];
 const stampName = '.build-stamp.json';
 
