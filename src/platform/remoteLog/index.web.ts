@@ -3,6 +3,7 @@ import type { datadogLogs as DatadogLogs } from '@datadog/browser-logs';
 import { config } from '@/config';
 import { firstScreen } from '@/helpers/firstScreen';
 
+import { keepLogPostsAlive } from './keepAlive';
 import type { LogStatus, RemoteLogClient, RemoteLogSettings } from './types';
 
 export type { CreateRemoteLogClient, LogStatus, RemoteLogClient, RemoteLogSettings } from './types';
@@ -33,6 +34,7 @@ class DatadogBrowserClient implements RemoteLogClient {
 
 async function loadLogs(settings: RemoteLogSettings): Promise<BrowserLogs> {
   await firstScreen.shown();
+  keepLogPostsAlive(globalThis, config.logEndpoint);
   const { datadogLogs } = await import('@datadog/browser-logs');
   datadogLogs.init({
     clientToken: settings.clientToken,
