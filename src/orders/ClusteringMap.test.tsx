@@ -214,10 +214,10 @@ describe('ClusteringMap', () => {
     await waitFor(() => expect(map.controller.fits).toHaveLength(4));
     expect(map.props.markers).toHaveLength(3);
 
-    // The same list rebuilt moves nothing.
+    // The same list rebuilt, as a reload gives it, moves nothing.
     view.rerender(
       <PaperProvider>
-        <ClusteringMap items={list} />
+        <ClusteringMap items={list.map((item) => ({ ...item }))} />
       </PaperProvider>,
     );
     await act(async () => undefined);

@@ -41,6 +41,16 @@ const mapPadding = {
 
 const boundsOf = (positions: readonly LatLng[]) => Geo.boundsFromLatLngList(positions);
 
+/** The same orders at the same places, as a list rebuilt for a reload holds. */
+const sameItems = (a: readonly ClusterItem[], b: readonly ClusterItem[]) =>
+  a.length === b.length &&
+  a.every(
+    (item, i) =>
+      item.position.latitude === b[i].position.latitude &&
+      item.position.longitude === b[i].position.longitude &&
+      item.item.isDelivered === b[i].item.isDelivered,
+  );
+
 /** What the map keeps while it is on screen: the clustering, the controller, the items. */
 class ClusteringMapState {
   readonly controller = new Completer<MapController>();
@@ -73,9 +83,12 @@ class ClusteringMapState {
     this.show = undefined;
   }
 
-  /** A new list brings all its orders into view; the same list rebuilt changes nothing. */
+  /**
+   * A new list brings all its orders into view; the same list rebuilt (a reload on the way back
+   * from an order) changes nothing, so the user's view stays.
+   */
   setItems(items: readonly ClusterItem[]): void {
-    if (items === this.items) return;
+    if (sameItems(items, this.items)) return;
     this.items = items;
     this.manager.setItems(items);
     // Before the map exists, its first camera move fits the latest list.
