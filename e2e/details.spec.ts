@@ -7,6 +7,7 @@ import {
   byTestId,
   expect,
   iconGlyphs,
+  orderListRequests,
   phoneOnly,
   signInThroughForm,
   tabletOnly,
@@ -42,16 +43,6 @@ async function demoOrders(request: APIRequestContext): Promise<OrderJson[]> {
     orders.push(...((await res.json()) as { orders: OrderJson[] }).orders);
   }
   return orders;
-}
-
-/** The type of every order list request, in order. */
-function orderListRequests(page: Page): string[] {
-  const types: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === endpoints.orders) types.push(url.searchParams.get('type') ?? '');
-  });
-  return types;
 }
 
 /** Adds a tracking event to every details answer: one the list's copy of the order lacks. */
