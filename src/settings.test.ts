@@ -83,4 +83,20 @@ describe('settingsFromEnvironment', () => {
     expect(settings.baseUrls.production).toBe('https://api.quorvane.example');
     expect(settings.analyticsServerUrl).toBe('https://www.quorvane.example/collect/analytics');
   });
+
+  it.each([
+    [undefined, 60_000],
+    ['', 60_000],
+    ['5000', 5000],
+  ])('waits QUORVANE_ANSWER_TIMEOUT_MS=%p for an answer: %p ms', (value, milliseconds) => {
+    expect(
+      settingsFromEnvironment({ QUORVANE_ANSWER_TIMEOUT_MS: value }).answerTimeoutMilliseconds,
+    ).toBe(milliseconds);
+  });
+
+  it.each(['0', '-5', '1.5', '5s', '05'])('refuses the answer time-out %p', (value) => {
+    expect(() => settingsFromEnvironment({ QUORVANE_ANSWER_TIMEOUT_MS: value })).toThrow(
+      `QUORVANE_ANSWER_TIMEOUT_MS must be a whole number of milliseconds above 0, not "${value}"`,
+    );
+  });
 });

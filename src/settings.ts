@@ -41,6 +41,8 @@ export interface Settings {
   readonly webStoreUrl: string;
   /** The hidden developer options exist only in builds that enable them. */
   readonly developerOptionsEnabled: boolean;
+  /** The wait for the server's answer to a request, after which it fails as timed out. */
+  readonly answerTimeoutMilliseconds: number;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -58,6 +60,14 @@ function flag(env: Environment, name: string, fallback: boolean): boolean {
   if (value === 'true' || value === '1') return true;
   if (value === 'false' || value === '0') return false;
   throw new Error(`${name} must be true or false, not "${value}"`);
+}
+
+function milliseconds(env: Environment, name: string, fallback: number): number {
+  const value = text(env, name, String(fallback));
+  if (!/^[1-9]\d*$/.test(value)) {
+    throw new Error(`${name} must be a whole number of milliseconds above 0, not "${value}"`);
+  }
+  return Number(value);
 }
 
 function profile(env: Environment): BuildProfile {
@@ -203,5 +213,6 @@ export function settingsFromEnvironment(env: Environment): Settings {
     iosStoreId: text(env, 'QUORVANE_IOS_STORE_ID', '1000000000'),
     webStoreUrl: text(env, 'QUORVANE_WEB_STORE_URL', `${origin}/store`),
     developerOptionsEnabled: developerOptions(env, buildProfile),
+    answerTimeoutMilliseconds: milliseconds(env, 'QUORVANE_ANSWER_TIMEOUT_MS', 60_000),
   });
 }

@@ -52,7 +52,7 @@ async function fuzzedHandler() {
       baseUrls: { development: 'd', staging: 's', demo: 'x', production: 'https://api.example' },
       deviceTypeIdentifier: 'client_app',
     },
-    ordersTimeoutMilliseconds: 60_000,
+    answerTimeoutMilliseconds: 60_000,
     signOutTimeoutMilliseconds: 10_000,
   });
   return {

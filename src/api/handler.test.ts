@@ -100,7 +100,7 @@ function setup(
       baseUrls: { development: 'd', staging: 's', demo: 'x', production: 'https://prod.example' },
       deviceTypeIdentifier: 'client_app',
     },
-    ordersTimeoutMilliseconds: options.timeout ?? 60_000,
+    answerTimeoutMilliseconds: options.timeout ?? 60_000,
     signOutTimeoutMilliseconds: options.timeout ?? 10_000,
   });
   return { handler, signOuts, metrics, container, versionReads };
@@ -419,17 +419,29 @@ describe('order lists and the cache', () => {
     await expect(handler.fetchActiveOrders()).rejects.toBeInstanceOf(failure);
     expect([...container.entries.keys()]).toEqual([1]);
   });
+});
 
+describe('time-outs', () => {
+  // Every request gets an answer or a clear failure: a server that never answers keeps no
+  // spinner turning. Each one is cut off, the request is dropped and its late answer ignored.
   it.each([
-    ['the order list', (handler: Handler) => handler.fetchActiveOrders()],
+    ['the sign-in', (handler: Handler) => handler.login(new UserLogin('a@b.co', 'pw'))],
     ['the sign-out', (handler: Handler) => handler.logout()],
+    ['the device token', (handler: Handler) => handler.sendDeviceToken('t')],
+    ['the versions check', (handler: Handler) => handler.getSupportedAppVersion()],
+    ['the active orders', (handler: Handler) => handler.fetchActiveOrders()],
+    ['the delivered orders', (handler: Handler) => handler.fetchDeliveredOrders()],
+    ["one order's details", (handler: Handler) => handler.fetchOrder(1)],
   ])('%s gives up after its time-out, hangs up and ignores a later answer', async (_, call) => {
     const { handler, container } = setup({ timeout: 100 });
     answer = () => json({ orders: [orderJson(1)] });
     await handler.fetchActiveOrders();
     let release: () => void = () => undefined;
     const late = new Promise<void>((resolve) => (release = resolve));
-    answer = () => ({ ...json({ orders: [orderJson(2)] }), after: late });
+    answer = () => ({
+      ...json({ orders: [orderJson(2)], order: orderJson(3), success: true, api_token: 'x' }),
+      after: late,
+    });
 
     const failure = await call(handler).catch((error: unknown) => error);
     await server.hangUp;

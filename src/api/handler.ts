@@ -27,9 +27,6 @@ export const appVersionsPath = '/api/clients/mobile_app_versions';
 export const ordersPath = '/api/clients/orders.json';
 export const orderDetailsPath = '/api/clients/orders/details.json';
 
-/** The wait for a validated order list. */
-export const ordersTimeoutMilliseconds = 60_000;
-
 /** The wait for the server's sign-out; after it the user is signed out locally all the same. */
 export const signOutTimeoutMilliseconds = 10_000;
 
@@ -55,7 +52,8 @@ export interface HandlerDependencies {
   readonly metrics: { logMetric(metric: Metric): void };
   readonly deviceInfo: DeviceInfo;
   readonly settings: Pick<Settings, 'baseUrls' | 'deviceTypeIdentifier'>;
-  readonly ordersTimeoutMilliseconds: number;
+  /** The wait for a validated answer of every request but the sign-out. */
+  readonly answerTimeoutMilliseconds: number;
   readonly signOutTimeoutMilliseconds: number;
 }
 
@@ -83,7 +81,7 @@ export function appHandlerDependencies(): HandlerDependencies {
     metrics: { logMetric: (metric) => Metrics.instance.logMetric(metric) },
     deviceInfo,
     settings: config,
-    ordersTimeoutMilliseconds,
+    answerTimeoutMilliseconds: config.answerTimeoutMilliseconds,
     signOutTimeoutMilliseconds,
   };
 }
@@ -103,11 +101,15 @@ export class Handler {
 
   /** Resolves with the token, or undefined when the answer holds none. */
   async login(login: UserLogin): Promise<string | undefined> {
-    const response = await this.dependencies.client.post(await this._urlWithPath(signInPath), {
-      body: login.toJson(),
-      // A 429 is read for the server's message, which says how long to wait.
-      statusValidator: (status) => _standardValidator(status) || status === tooManyAttemptsStatus,
-    });
+    const url = await this._urlWithPath(signInPath);
+    const response = await this.answered((signal) =>
+      this.dependencies.client.post(url, {
+        body: login.toJson(),
+        // A 429 is read for the server's message, which says how long to wait.
+        statusValidator: (status) => _standardValidator(status) || status === tooManyAttemptsStatus,
+        signal,
+      }),
+    );
     if (response.statusCode === tooManyAttemptsStatus) throw tooManyAttempts(response.body);
     return _LoginResponse.fromJson(decodeJson(response.body)).tokenOrThrow(response.statusCode);
   }
@@ -123,20 +125,25 @@ export class Handler {
   async sendDeviceToken(deviceToken: string): Promise<void> {
     this.dependencies.metrics.logMetric(PushNotificationMetrics.deviceTokenUpdated);
     const url = await this._urlWithPath(deviceTokenPath);
-    await this.dependencies.client.post(url, {
-      body: {
-        device_type: this.dependencies.settings.deviceTypeIdentifier,
-        device_token: deviceToken,
-        environment: 'production',
-      },
-      headers: await this._authHeaders(),
-      statusValidator: _standardValidator,
-    });
+    const headers = await this._authHeaders();
+    await this.answered((signal) =>
+      this.dependencies.client.post(url, {
+        body: {
+          device_type: this.dependencies.settings.deviceTypeIdentifier,
+          device_token: deviceToken,
+          environment: 'production',
+        },
+        headers,
+        statusValidator: _standardValidator,
+        signal,
+      }),
+    );
   }
 
   /** True when the server no longer supports this installation's version. */
   async getSupportedAppVersion(): Promise<boolean> {
-    const response = await this.dependencies.client.get(await this._urlWithPath(appVersionsPath));
+    const url = await this._urlWithPath(appVersionsPath);
+    const response = await this.answered((signal) => this.dependencies.client.get(url, { signal }));
     const json = decodeJson(response.body);
     if (!Array.isArray(json)) throw new TypeError('The supported versions are not a JSON array');
     const ownEntry = versionEntryNames[this.dependencies.deviceInfo.platform];
@@ -163,7 +170,7 @@ export class Handler {
   async fetchOrders(queryParameters: Readonly<Record<string, string>> = {}): Promise<Order[]> {
     const url = await this._urlWithPath(ordersPath);
     const headers = await this._authHeaders();
-    const response = await this.withTimeout(this.dependencies.ordersTimeoutMilliseconds, (signal) =>
+    const response = await this.answered((signal) =>
       this.dependencies.client.get(url, {
         headers,
         queryParameters,
@@ -186,11 +193,16 @@ export class Handler {
   }
 
   async fetchOrder(id: number): Promise<Order> {
-    const response = await this.dependencies.client.get(await this._urlWithPath(orderDetailsPath), {
-      headers: await this._authHeaders(),
-      queryParameters: { id: String(id) },
-      statusValidator: _standardValidator,
-    });
+    const url = await this._urlWithPath(orderDetailsPath);
+    const headers = await this._authHeaders();
+    const response = await this.answered((signal) =>
+      this.dependencies.client.get(url, {
+        headers,
+        queryParameters: { id: String(id) },
+        statusValidator: _standardValidator,
+        signal,
+      }),
+    );
     const json = decodeJson(response.body);
     if (!isJsonObject(json)) throw new TypeError('The order answer is not a JSON object');
     const order = Order.fromJson(reqObject(json, 'order'));
@@ -234,6 +246,11 @@ export class Handler {
       });
     }
     return this.installedVersion;
+  }
+
+  // A server that never answers must not keep a spinner turning.
+  private answered<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    return this.withTimeout(this.dependencies.answerTimeoutMilliseconds, run);
   }
 
   // Aborting drops the request, so an answer that comes later is never read.

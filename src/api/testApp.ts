@@ -51,7 +51,7 @@ export async function testApp(baseUrl: string, device = new InMemoryDeviceInfo('
     metrics,
     deviceInfo: device,
     settings: config,
-    ordersTimeoutMilliseconds: 60_000,
+    answerTimeoutMilliseconds: 60_000,
     signOutTimeoutMilliseconds: 10_000,
   });
   const userRepository = new UserRepository(userDao, handler, cache);

@@ -1,4 +1,10 @@
-import { ApiException, ConnectionException } from '@/api/exceptions';
+import {
+  ApiException,
+  ConnectionException,
+  TimeoutException,
+  UnauthorizedException,
+} from '@/api/exceptions';
+import { _LoginResponse } from '@/api/loginResponse';
 import type { LoggedIn } from '@/bloc/authenticationEvent';
 import type { Metric } from '@/metrics/metric';
 import { User } from '@/models/user';
@@ -10,6 +16,7 @@ import {
   type SignInReceiver,
   type SignInRepository,
   unknownFailureText,
+  unreadableAnswerText,
 } from './loginBloc';
 import { LoginButtonPressed } from './loginEvent';
 import { LoginFailure, LoginInitial, LoginLoading, type LoginState } from './loginState';
@@ -55,6 +62,16 @@ function harness(outcomes: Outcome[], updateUserId: () => Promise<void> = async 
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** What reading `body` as a sign-in answer throws. */
+function readingFailure(body: string): unknown {
+  try {
+    _LoginResponse.fromJson(JSON.parse(body));
+  } catch (error) {
+    return error;
+  }
+  throw new Error(`${body} reads as a sign-in answer`);
+}
 
 describe('LoginButtonPressed', () => {
   it('never shows the password in its text form, and compares both fields', () => {
@@ -123,10 +140,20 @@ describe('LoginBloc', () => {
       'status code failed validation',
     ],
     [
-      'an error with a message',
-      new Error('Unexpected token < in JSON'),
-      'Unexpected token < in JSON',
+      'a refused sign-in (401)',
+      new UnauthorizedException(),
+      'The server did not accept your sign-in. Please sign in again.',
     ],
+    [
+      'a time-out',
+      new TimeoutException(60_000),
+      'The server took too long to answer. Please try again.',
+    ],
+    ['a malformed answer', readingFailure('{"success": true,, <html>'), unreadableAnswerText],
+    ['a truncated answer', readingFailure('{"success": true, "api_tok'), unreadableAnswerText],
+    ['an answer that is no object', readingFailure('[]'), unreadableAnswerText],
+    ['an ill-typed member', readingFailure('{"success": "yes"}'), unreadableAnswerText],
+    ['an error with a technical message', new Error('IDBDatabase closed'), unknownFailureText],
     ['an error without a message', new Error(''), unknownFailureText],
     ['a thrown non-error', 'oops', unknownFailureText],
   ])('turns %s into LoginFailure and sends no LoggedIn', async (_, failure, text) => {
@@ -140,6 +167,25 @@ describe('LoginBloc', () => {
     expect(journal.filter((line) => line.startsWith('metric'))).toEqual([]);
   });
 
+  it("keeps the parser's text in the debug console, without the answer it quotes", async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+    // A token that is not a JSON text: the parser quotes the answer around it.
+    const failure = readingFailure('{"success": true, "api_token": tok-SECRET-1}');
+    const { bloc, published } = harness([{ failure }]);
+
+    bloc.add(new LoginButtonPressed('ann@example.com', 'pw'));
+    await settle();
+    jest.restoreAllMocks();
+
+    expect(published).toEqual([new LoginLoading(), new LoginFailure(unreadableAnswerText)]);
+    expect(lines.filter((line) => line.startsWith('LoginBloc'))).toEqual([
+      expect.stringMatching(/^LoginBloc: sign-in failed \(SyntaxError: \S/),
+    ]);
+    expect(String((failure as Error).message)).toContain('SECRET');
+    expect(lines.join('\n')).not.toContain('SECRET');
+  });
+
   it('fails when the user-id update fails after the hand-over', async () => {
     const { bloc, received, published } = harness([{ token: 't' }], () =>
       Promise.reject(new Error('analytics down')),
@@ -148,7 +194,7 @@ describe('LoginBloc', () => {
     bloc.add(new LoginButtonPressed('ann@example.com', 'pw'));
     await settle();
 
-    expect(published).toEqual([new LoginLoading(), new LoginFailure('analytics down')]);
+    expect(published).toEqual([new LoginLoading(), new LoginFailure(unknownFailureText)]);
     expect(received).toHaveLength(1);
   });
 

@@ -1,5 +1,12 @@
-import { ConnectionException } from '@/api/exceptions';
+import {
+  ApiException,
+  ConnectionException,
+  TimeoutException,
+  UnauthorizedException,
+} from '@/api/exceptions';
 import { LoggedIn } from '@/bloc/authenticationEvent';
+import { debugPrint } from '@/helpers/debugPrint';
+import { JsonFieldError } from '@/models/jsonReading';
 import { LoginMetrics } from '@/metrics/loginMetrics';
 import type { Metric } from '@/metrics/metric';
 import type { User } from '@/models/user';
@@ -25,13 +32,37 @@ export interface SignInMetrics {
 }
 
 export const offlineText = 'The internet connection appears to be offline.';
+/** For an answer that is not a sign-in answer: not JSON, cut short, or of the wrong shape. */
+export const unreadableAnswerText = "The server's answer could not be read. Please try again.";
 /** For a failure that brings no text of its own. */
 export const unknownFailureText = 'Sign-in failed. Please try again.';
 
+// Texts written for the user: the server's message, or the app's own for a refusal or a time-out.
+function isShownAsItIs(error: unknown): error is Error {
+  return (
+    error instanceof ApiException ||
+    error instanceof UnauthorizedException ||
+    error instanceof TimeoutException
+  );
+}
+
+// What the answer's readers throw: the JSON parser, and the sign-in answer's own checks.
+const readingFailures = [SyntaxError, JsonFieldError, TypeError];
+
+// From its first double quote on, the parser quotes the answer, which may hold the token.
+function debugText(error: unknown): string {
+  if (!(error instanceof Error)) return typeof error;
+  return `${error.name}: ${error.message.split('"')[0].trim()}`;
+}
+
 function failureText(error: unknown): string {
   if (error instanceof ConnectionException) return offlineText;
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
-  return unknownFailureText;
+  if (isShownAsItIs(error)) return error.message.trim() === '' ? unknownFailureText : error.message;
+  // A parser's or platform's text is for developers only.
+  debugPrint(`LoginBloc: sign-in failed (${debugText(error)})`);
+  return readingFailures.some((kind) => error instanceof kind)
+    ? unreadableAnswerText
+    : unknownFailureText;
 }
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
