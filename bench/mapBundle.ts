@@ -77,10 +77,13 @@ export async function benchMapBundle(): Promise<boolean> {
     mkdirSync(cacheDir, { recursive: true });
     await exportWeb(outDir, cacheDir);
     const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
-    // The page's own script tag names the entry; every other script is a chunk loaded later.
+    // The page's own script tags name what it loads first (the runtime, the modules shared with
+    // chunks, the entry); every other script is a chunk loaded later.
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const entry = /src="\/_expo\/static\/js\/web\/([^"]+\.js)"/.exec(html)?.[1];
-    if (entry === undefined) throw new Error('The web build names no entry bundle.');
+    const pageScripts = [...html.matchAll(/src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map(
+      (match) => match[1],
+    );
+    if (pageScripts.length === 0) throw new Error('The web build names no entry bundle.');
     const mapCodeIn = (file: string) => {
       const code = readFileSync(path.join(scripts, file), 'utf8');
       const bySource = bytesBySource(code, readFileSync(path.join(scripts, `${file}.map`), 'utf8'));
@@ -89,7 +92,9 @@ export async function benchMapBundle(): Promise<boolean> {
       );
       return { size: Buffer.byteLength(code), sources };
     };
-    const { size: after, sources } = mapCodeIn(entry);
+    const onPage = pageScripts.map(mapCodeIn);
+    const after = onPage.reduce((sum, script) => sum + script.size, 0);
+    const sources = onPage.flatMap((script) => script.sources);
     const mapBytes = sources.reduce((sum, [, bytes]) => sum + bytes, 0);
     const largest = sources.sort((a, b) => b[1] - a[1]).slice(0, 4);
     const before = after - mapBytes;
@@ -103,7 +108,7 @@ export async function benchMapBundle(): Promise<boolean> {
       );
     }
     for (const file of readdirSync(scripts).filter(
-      (name) => name.endsWith('.js') && name !== entry,
+      (name) => name.endsWith('.js') && !pageScripts.includes(name),
     )) {
       const chunk = mapCodeIn(file);
       if (chunk.sources.length === 0) continue;

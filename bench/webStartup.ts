@@ -110,13 +110,20 @@ async function buildBareApp(dir: string): Promise<string> {
   return outDir;
 }
 
-/** The entry script of a build: the first script index.html loads. */
-function mainBundle(webRoot: string): { file: string; raw: number; gzip: number } {
+/**
+ * The main JS of a build: every script index.html loads (with code splitting, the runtime and the
+ * modules shared with chunks come in scripts of their own before the entry).
+ */
+function mainBundle(webRoot: string): { files: readonly string[]; raw: number; gzip: number } {
   const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const src = /<script[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
-  if (src === undefined) throw new Error(`No script in ${webRoot}/index.html`);
-  const bytes = readFileSync(path.join(webRoot, src.split('?')[0]));
-  return { file: src, raw: bytes.length, gzip: gzipSync(bytes).length };
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  if (files.length === 0) throw new Error(`No script in ${webRoot}/index.html`);
+  const scripts = files.map((src) => readFileSync(path.join(webRoot, src.split('?')[0])));
+  return {
+    files,
+    raw: scripts.reduce((sum, bytes) => sum + bytes.length, 0),
+    gzip: scripts.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0),
+  };
 }
 
 /**
@@ -314,7 +321,7 @@ function report(
   );
   console.log(`  time app / bare: ${timeRatio.toFixed(2)}x (target at most ${TIME_TARGET}x)`);
   console.log(
-    `main JS bundle raw / gzip: app ${appBundle.raw} B / ${appBundle.gzip} B, bare ${bareBundle.raw} B / ${bareBundle.gzip} B`,
+    `main JS (the page's scripts) raw / gzip: app ${appBundle.raw} B / ${appBundle.gzip} B, bare ${bareBundle.raw} B / ${bareBundle.gzip} B`,
   );
   console.log(
     `  raw app / bare: ${rawRatio.toFixed(2)}x (target at most ${BUNDLE_TARGET}x), gzip ${(appBundle.gzip / bareBundle.gzip).toFixed(2)}x`,

@@ -3,7 +3,11 @@ import type { ComponentType } from 'react';
 import { runStartup, type StartupStep, startupSteps } from '@/main';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-
+// The signed-in screens' code, fetched after the first screen (or 5 s), would load after a test.
+jest.mock('@/navigation/signedInScreens', () => ({
+  ...jest.requireActual<object>('@/navigation/signedInScreens'),
+  preloadSignedInScreens: async () => undefined,
+}));
 
 type Modules = {
   main: typeof import('@/main');
@@ -138,6 +142,7 @@ const startupOrder: readonly (readonly [name: string, kind: 'awaited' | 'started
   ['orderCache', 'awaited'],
   ['userRepository', 'awaited'],
   ['timeZones', 'awaited'],
+  ['signedInScreens', 'started'],
   ['crashCollection', 'started'],
   ['unsentCrashReports', 'started'],
   ['uncaughtErrors', 'awaited'],

@@ -4,12 +4,15 @@ import { createElement } from 'react';
 import { Handler } from '@/api/handler';
 import { NetworkingStore } from '@/api/networkingStore';
 import { ClientApp } from '@/ClientApp';
+import { config } from '@/config';
 import { UserDao } from '@/dao/userDao';
 import { DatabaseProvider } from '@/database/databaseProvider';
 import { setupOrderCache } from '@/database/orderCache';
 import { debugPrint } from '@/helpers/debugPrint';
+import { firstScreen } from '@/helpers/firstScreen';
 import { initializeLogging } from '@/helpers/remoteLogger';
 import { Metrics } from '@/metrics/metrics';
+import { preloadSignedInScreens } from '@/navigation/signedInScreens';
 import { registerBackgroundMessageHandler } from '@/notifications/backgroundHandler';
 import { setBlocObserver } from '@/platform/bloc';
 import { crashReporting } from '@/platform/crashReporting';
@@ -66,6 +69,10 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
       );
     }),
     awaited('timeZones', () => loadTimeZoneDatabase()),
+    started('signedInScreens', async () => {
+      await firstScreen.shown();
+      await preloadSignedInScreens(config.developerOptionsEnabled);
+    }),
     started('crashCollection', () => crashReporting.setCollectionEnabled(true)),
     started('unsentCrashReports', () => crashReporting.sendUnsentReports()),
     awaited('uncaughtErrors', () => crashReporting.routeUncaughtErrors()),

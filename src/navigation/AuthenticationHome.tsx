@@ -1,15 +1,15 @@
-import { createContext, Fragment, useContext } from 'react';
+import { createContext, Fragment, Suspense, useContext } from 'react';
 
 import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import { useFirstScreenDrawn } from '@/helpers/firstScreen';
 import { HomePage } from '@/home/HomePage';
 import { LoginPage } from '@/login/LoginPage';
-import { OrdersPage } from '@/orders/OrdersPage';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import type { UserRepository } from '@/repository/userRepository';
 
 import { useOpenOrderLinkAfterSignIn } from './orderLinkAfterSignIn';
+import { ordersPage } from './signedInScreens';
 
 /** The run's repository, handed to the login screen. */
 export const UserRepositoryContext = createContext<UserRepository | undefined>(undefined);
@@ -25,9 +25,22 @@ function useUserRepository(): UserRepository {
 export function AuthenticationHome() {
   const state = useBlocState(useBloc(AuthenticationBloc));
   const userRepository = useUserRepository();
-  useFirstScreenDrawn(state.type !== 'AuthenticationUninitialized');
   useOpenOrderLinkAfterSignIn(state.type === 'AuthenticationAuthenticated');
-  return <Fragment key={entryOf(state)}>{homeView(state, userRepository)}</Fragment>;
+  // The splash stays while a screen's code loads; the first screen counts as drawn once it is.
+  return (
+    <Fragment key={entryOf(state)}>
+      <Suspense fallback={<HomePage />}>
+        {homeView(state, userRepository)}
+        <FirstScreenDrawn ready={state.type !== 'AuthenticationUninitialized'} />
+      </Suspense>
+    </Fragment>
+  );
+}
+
+/** Committed only with the screen beside it, so a screen still loading is not taken as drawn. */
+function FirstScreenDrawn({ ready }: { ready: boolean }) {
+  useFirstScreenDrawn(ready);
+  return null;
 }
 
 // Every published state is a new object, so numbering them gives each entry into a state its own
@@ -49,7 +62,7 @@ function homeView(state: AuthenticationState, userRepository: UserRepository) {
     case 'AuthenticationUninitialized':
       return <HomePage />;
     case 'AuthenticationAuthenticated':
-      return <OrdersPage />;
+      return <ordersPage.Screen />;
     case 'AuthenticationUnauthenticated':
       return <LoginPage userRepository={userRepository} />;
     case 'AuthenticationLoading':

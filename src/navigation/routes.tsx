@@ -2,11 +2,10 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
-import { OrderDetailsPage } from '@/details/OrderDetailsPage';
-import { DeveloperOptionsScreen } from '@/developer/DeveloperOptions';
 import { orderDetailsTransition } from '@/orders/orderDetailsTransition';
 
 import { AuthenticationHome } from './AuthenticationHome';
+import { developerOptionsScreen, orderDetailsPage } from './signedInScreens';
 import type { RootStackParamList } from './types';
 
 export const RootStack = createStackNavigator<RootStackParamList>();
@@ -17,13 +16,13 @@ export const rootScreens: readonly ReactElement[] = [
   <RootStack.Screen
     key="DeveloperOptions"
     name="DeveloperOptions"
-    component={DeveloperOptionsScreen}
+    component={developerOptionsScreen.Screen}
     options={{ presentation: 'modal', ...TransitionPresets.ModalPresentationIOS }}
   />,
   <RootStack.Screen
     key="OrderDetailsPage"
     name="OrderDetailsPage"
-    component={OrderDetailsPage}
+    component={orderDetailsPage.Screen}
     // Read as the route opens: the orientation of that moment picks the transition.
     options={() => orderDetailsTransition(Dimensions.get('window'))}
   />,
