@@ -2,12 +2,12 @@
 // calls while it is used, ends in a clear text or the endpoint's own behaviour, never an endless
 // spinner; the app stays usable, keeps the signed-in user, and the next good attempt works.
 //
-// The order lists' time-out is 60 seconds and no build setting shortens it, so the delay here
-// (4 seconds) stays within it: the load waits it out and then shows the list. The other
-// endpoints have no time-out.
+// Every request waits for its answer at most the build's answer time-out, which the test build
+// shortens: the delay here runs past it.
 import type { Page } from '@playwright/test';
 
 import { type ControlClient, endpoints, type FaultRequest } from './harness/control';
+import { e2eAnswerTimeoutMilliseconds } from './harness/environment';
 import {
   byTestId,
   expect,
@@ -22,20 +22,21 @@ const detailsFailureText = 'Failed to fetch order details';
 
 type Fault = Omit<FaultRequest, 'path'>;
 
-// What the login screen says: the failure's own text (a rejected status, a refused token, the
-// JSON reader's complaint), or that the connection failed.
+// What the login screen says: the failure's own text (a rejected status, a refused token, a
+// time-out), that the answer could not be read, or that the connection failed. Never the text of
+// the JSON parser or of the browser.
 const offlineText = 'The internet connection appears to be offline.';
-const signInFailureTexts: Readonly<Record<Fault['kind'], string | RegExp>> = {
+const signInFailureTexts: Readonly<Record<Fault['kind'], string>> = {
   status: 'status code failed validation',
   unauthorized: 'The server did not accept your sign-in. Please sign in again.',
-  malformed: /JSON/,
+  malformed: "The server's answer could not be read. Please try again.",
   truncated: offlineText,
   drop: offlineText,
-  delay: 'no failure',
+  delay: 'The server took too long to answer. Please try again.',
 };
 
-/** What the app shows for a fault: its failure, the login screen after a 401, or a wait. */
-type Outcome = 'fails' | 'signsOut' | 'waits';
+/** What the app shows for a fault: its failure, or the login screen after a 401. */
+type Outcome = 'fails' | 'signsOut';
 
 const faults: readonly {
   readonly name: string;
@@ -44,7 +45,11 @@ const faults: readonly {
 }[] = [
   { name: 'a 500', fault: { kind: 'status', status: 500 }, outcome: 'fails' },
   { name: 'a 401', fault: { kind: 'unauthorized' }, outcome: 'signsOut' },
-  { name: 'a delay', fault: { kind: 'delay', delayMs: 4000 }, outcome: 'waits' },
+  {
+    name: 'a delay past the time-out',
+    fault: { kind: 'delay', delayMs: e2eAnswerTimeoutMilliseconds + 2000 },
+    outcome: 'fails',
+  },
   { name: 'a malformed body', fault: { kind: 'malformed' }, outcome: 'fails' },
   { name: 'a truncated body', fault: { kind: 'truncated' }, outcome: 'fails' },
   // The browser sends a request again once when its connection drops.
@@ -220,7 +225,7 @@ test.describe('faults per endpoint (phone)', () => {
   for (const endpoint of endpointCases) {
     for (const { name, fault, outcome: usual } of faults) {
       const outcome = fault.kind === 'unauthorized' ? (endpoint.unauthorized ?? usual) : usual;
-      test(`${endpoint.name}: ${name} ${outcome === 'signsOut' ? 'signs out' : outcome === 'waits' ? 'is waited out' : 'fails clearly'}, and the next attempt works`, async ({
+      test(`${endpoint.name}: ${name} ${outcome === 'signsOut' ? 'signs out' : 'fails clearly'}, and the next attempt works`, async ({
         page,
         control,
       }) => {
@@ -238,9 +243,6 @@ test.describe('faults per endpoint (phone)', () => {
             await endpoint.failed(page, fault);
             await control.clearFaults();
             await endpoint.retry(page, control);
-            await endpoint.succeeded(page, control);
-            break;
-          case 'waits':
             await endpoint.succeeded(page, control);
             break;
           case 'signsOut':

@@ -1,6 +1,6 @@
 // Secrets in the browser: after a whole session (sign-in, both lists, one order's details, a push,
 // sign-out) the password, the token and the push token are nowhere the page can leave them.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Response } from '@playwright/test';
 
 import { settingsFromEnvironment } from '../src/settings';
 import { endpoints } from './harness/control';
@@ -137,6 +137,20 @@ async function analyticsIdentity(
 const holding = (places: readonly Place[], secret: string) =>
   places.filter((place) => place.text.includes(secret)).map((place) => place.where);
 
+/** The page's next answer from `path` (with `type` as its query's type, when given). */
+function answerFrom(page: Page, path: string, type?: string): Promise<Response> {
+  return page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === path && (type === undefined || url.searchParams.get('type') === type);
+  });
+}
+
+/** The guids of an order list's answer. */
+async function listGuids(answer: Promise<Response>): Promise<string[]> {
+  const { orders } = (await (await answer).json()) as { orders: { guid: string | null }[] };
+  return orders.flatMap(({ guid }) => (guid === null ? [] : [guid]));
+}
+
 test.describe('secrets (phone)', () => {
   // The phone layout holds the push handler.
   phoneOnly();
@@ -149,25 +163,21 @@ test.describe('secrets (phone)', () => {
     test.setTimeout(120_000);
     const consoleLines: string[] = [];
     const addresses: string[] = [];
-    let token: string | undefined;
-    const guids = new Set<string>();
     page.on('console', (message) => consoleLines.push(message.text()));
     page.on('request', (request) => addresses.push(request.url()));
     page.on('framenavigated', (frame) => addresses.push(frame.url()));
-    page.on('response', async (response) => {
-      const path = new URL(response.url()).pathname;
-      if (path === endpoints.signIn) {
-        token = ((await response.json()) as { api_token?: string }).api_token;
-      } else if (path === endpoints.orders) {
-        const { orders } = (await response.json()) as { orders: { guid: string | null }[] };
-        for (const { guid } of orders) if (guid !== null) guids.add(guid);
-      }
-    });
 
     await page.goto('/');
+    // Each answer is read as soon as it has come: leaving the page drops the bodies of its answers.
+    const signInAnswer = answerFrom(page, endpoints.signIn);
+    const activeList = answerFrom(page, endpoints.orders, 'active');
     await signInThroughForm(page);
+    const token = ((await (await signInAnswer).json()) as { api_token?: string }).api_token;
+    const guids = new Set(await listGuids(activeList));
     await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+    const deliveredList = answerFrom(page, endpoints.orders, 'history');
     await page.getByRole('tab', { name: 'Delivered' }).click();
+    for (const guid of await listGuids(deliveredList)) guids.add(guid);
     await expect(page.getByRole('tab', { name: 'Delivered' })).toHaveAttribute(
       'aria-selected',
       'true',

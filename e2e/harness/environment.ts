@@ -13,6 +13,12 @@ export const e2eWebRoot = path.join(
   process.env.E2E_PORT === undefined ? 'e2e-web' : `e2e-web-${e2ePort}`,
 );
 
+/**
+ * The web build's wait for an answer, shortened so that a delay past it takes seconds; still long
+ * enough for any answer of the local demo server on a busy machine.
+ */
+export const e2eAnswerTimeoutMilliseconds = 8000;
+
 export const demoAccount = {
   email: 'demo@quorvane.com',
   password: process.env.DEMO_PASSWORD || 'quorvane-demo',

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureWebBuild } from '../../scripts/webBuild';
-import { e2eOrigin, e2eWebRoot } from './environment';
+import { e2eAnswerTimeoutMilliseconds, e2eOrigin, e2eWebRoot } from './environment';
 
 /** Builds the web app for the test server's origin (only when sources changed). */
 export default async function globalSetup(): Promise<void> {
@@ -11,6 +11,7 @@ export default async function globalSetup(): Promise<void> {
     ...process.env,
     QUORVANE_BUILD_PROFILE: 'demo',
     QUORVANE_DEMO_ORIGIN: e2eOrigin,
+    QUORVANE_ANSWER_TIMEOUT_MS: String(e2eAnswerTimeoutMilliseconds),
   });
   // A build that still names another origin would test against the wrong server.
   const scripts = path.join(e2eWebRoot, '_expo', 'static', 'js', 'web');
