@@ -23,18 +23,18 @@ const chunk = (what: string, name: string): DeferredChunk => ({
 });
 
 // Loaded in chunks of their own once the first screen is drawn.
-const deferredToday = [
+const afterFirstScreen = [
   chunk('the time-zone data', 'latest'),
   chunk("Amplitude's SDK", 'index-lite'),
   chunk("Datadog's log SDK", 'main'),
   chunk("Paper's icon set", 'MaterialCommunityIcons'),
-];
-
-// To join the list above once the maps and the signed-in screens load in chunks of their own.
-const deferredLater = [
-  chunk('the web map', 'leaflet(Map)?'),
   chunk('the orders page', 'OrdersPage'),
   chunk('the order details page', 'OrderDetailsPage'),
+];
+
+// Loaded with the first map, or the first visit to the developer options (styles included).
+const whenNeeded = [
+  chunk('the web map', 'leaflet(Map)?'),
   chunk('the developer options', 'DeveloperOptions'),
 ];
 
@@ -99,25 +99,21 @@ test.describe('start-up of the production build', () => {
     expect(start.consoleLines).toEqual([]);
   });
 
-  test('the login screen waits for no time-zone data and no telemetry SDK', async ({ page }) => {
+  test('the login screen waits for no zone data, telemetry, map or signed-in screen', async ({
+    page,
+  }) => {
     const start = await startSignedOut(page);
 
     expect(start.requestedBefore.length).toBeGreaterThan(0);
-    expect(waitedFor(start, deferredToday)).toEqual([]);
-    // They do load, after it.
+    expect(waitedFor(start, [...afterFirstScreen, ...whenNeeded])).toEqual([]);
+    // The deferred ones do load, after it.
     const loaded = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => entry.name),
     );
-    for (const { what, file } of deferredToday)
+    for (const { what, file } of afterFirstScreen)
       expect(
         loaded.some((url) => file.test(url)),
         what,
       ).toBe(true);
-  });
-
-  test.fixme('the login screen waits for no map and no signed-in screen', async ({ page }) => {
-    const start = await startSignedOut(page);
-
-    expect(waitedFor(start, deferredLater)).toEqual([]);
   });
 });

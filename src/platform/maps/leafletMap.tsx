@@ -1,8 +1,5 @@
 // The web map: Leaflet over the raster tiles of the build's tile URL template. Loaded only when a
 // map is first shown (see index.web.tsx).
-import 'leaflet/dist/leaflet.css';
-import './leafletMap.css';
-
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
@@ -11,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '@/config';
 import { type CameraPosition, LatLng, type LatLngBounds } from '@/helpers/geo';
 
+import { addLeafletStyles } from './leafletStyles';
 import { mapStyleColors } from './mapStyle';
 import type { MapController, MapEdgePadding, MapMarker, MapPolyline, MapViewProps } from './types';
 import {
@@ -23,6 +21,9 @@ import {
   viewCentre,
   withRightStrip,
 } from './webMercator';
+
+// Imported CSS would be linked from the page by the web export; added here, it comes with the map.
+addLeafletStyles();
 
 const defaultMarker = {
   url: Asset.fromModule(require('leaflet/dist/images/marker-icon.png')).uri,
