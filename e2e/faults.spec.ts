@@ -114,6 +114,7 @@ const endpointCases: readonly Endpoint[] = [
       await expect(byTestId(page, 'LoginError')).toHaveText(signInFailureTexts[fault.kind]);
       await expect(byTestId(page, 'LoginButton')).toBeEnabled();
       await expect(byTestId(page, 'OrdersPage')).toHaveCount(0);
+      await page.screenshot({ path: `e2e/artifacts/login-failure-${fault.kind}-phone.png` });
     },
     retry: (page) => signInThroughForm(page),
     succeeded: async (page) => ordersShown(page),
