@@ -284,8 +284,12 @@ test.describe('cluster map (tablet)', () => {
     expect(buttons.x + buttons.width).toBeLessThanOrEqual(panel.x);
     for (const marker of await markers.all())
       expect(overlap(await boxOf(marker), buttons)).toBe(false);
-    await zoomIn.click({ timeout: 5000 });
-    await zoomIn.click({ timeout: 5000 });
+    // Half a level a press; a press while a zoom still animates would be lost, so each settles.
+    for (let i = 0; i < 2; i += 1) {
+      await zoomIn.click({ timeout: 5000 });
+      await page.waitForTimeout(600);
+      await markerBoxesAtRest(markers);
+    }
     await page.waitForTimeout(1500);
     await expect.poll(() => tileZooms(map)).toHaveLength(1);
     expect((await tileZooms(map))[0]).toBeGreaterThan(wheeled);
