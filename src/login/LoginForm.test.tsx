@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ApiException, ConnectionException } from '@/api/exceptions';
 import { initializeLogging } from '@/helpers/remoteLogger';
 import type { Metric } from '@/metrics/metric';
 import { User } from '@/models/user';
@@ -235,13 +236,13 @@ describe('LoginForm', () => {
     await initializeLogging();
     const log = createdClients[createdClients.length - 1]!;
     const failures = [
-      'Invalid email or password.',
-      'The internet connection appears to be offline.',
+      new ApiException('Invalid email or password.', 200),
+      new ConnectionException(new TypeError('Failed to fetch')),
     ];
     const { metrics } = renderForm({
       os: 'android',
       authenticate: async () => {
-        throw new Error(failures.shift());
+        throw failures.shift();
       },
     });
     type('EmailAddressField', 'demo@quorvane.com');
@@ -281,7 +282,7 @@ describe('LoginForm', () => {
     renderForm({
       os: 'android',
       authenticate: async (email) => {
-        if (fail) throw new Error('Invalid email or password.');
+        if (fail) throw new ApiException('Invalid email or password.', 200);
         return new User(0, email, 'token');
       },
     });
