@@ -1,4 +1,4 @@
-import { createContext, Fragment, Suspense, useContext } from 'react';
+import { createContext, Fragment, useContext } from 'react';
 
 import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
@@ -26,20 +26,12 @@ export function AuthenticationHome() {
   const state = useBlocState(useBloc(AuthenticationBloc));
   const userRepository = useUserRepository();
   useOpenOrderLinkAfterSignIn(state.type === 'AuthenticationAuthenticated');
-  // The splash stays while a screen's code loads; the first screen counts as drawn once it is.
-  return (
-    <Fragment key={entryOf(state)}>
-      <Suspense fallback={<HomePage />}>
-        {homeView(state, userRepository)}
-        <FirstScreenDrawn ready={state.type !== 'AuthenticationUninitialized'} />
-      </Suspense>
-    </Fragment>
-  );
+  return <Fragment key={entryOf(state)}>{homeView(state, userRepository)}</Fragment>;
 }
 
-/** Committed only with the screen beside it, so a screen still loading is not taken as drawn. */
-function FirstScreenDrawn({ ready }: { ready: boolean }) {
-  useFirstScreenDrawn(ready);
+/** Marks the first screen drawn; rendered beside it, so a screen still loading is not counted. */
+function FirstScreenDrawn() {
+  useFirstScreenDrawn(true);
   return null;
 }
 
@@ -62,10 +54,21 @@ function homeView(state: AuthenticationState, userRepository: UserRepository) {
     case 'AuthenticationUninitialized':
       return <HomePage />;
     case 'AuthenticationAuthenticated':
-      return <ordersPage.Screen />;
+      // The splash stays while the page's code loads.
+      return <ordersPage.Screen fallback={<HomePage />} whenShown={<FirstScreenDrawn />} />;
     case 'AuthenticationUnauthenticated':
-      return <LoginPage userRepository={userRepository} />;
+      return (
+        <>
+          <LoginPage userRepository={userRepository} />
+          <FirstScreenDrawn />
+        </>
+      );
     case 'AuthenticationLoading':
-      return <LoadingIndicator />;
+      return (
+        <>
+          <LoadingIndicator />
+          <FirstScreenDrawn />
+        </>
+      );
   }
 }

@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 
-import { loadedWhenNeeded } from './signedInScreens';
+import { type LoadingProps, loadedWhenNeeded } from './signedInScreens';
 
+/** Counts its mounts, so a page mounted twice (and its work started twice) shows. */
+let mounts = 0;
 function Greeting({ name }: { name: string }) {
+  useState(() => (mounts += 1));
   return <Text testID="Greeting">Hello {name}</Text>;
 }
 
@@ -28,37 +31,47 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
-function shown(Screen: ComponentType<{ name: string }>) {
+function shown(Screen: ComponentType<{ name: string } & LoadingProps>) {
   return (
     <Boundary>
-      <Suspense fallback={<Text testID="Fallback">loading</Text>}>
-        <Screen name="Ann" />
-      </Suspense>
+      <Screen
+        name="Ann"
+        fallback={<Text testID="Fallback">loading</Text>}
+        whenShown={<Text testID="Beside">beside</Text>}
+      />
     </Boundary>
   );
 }
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
 
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+beforeEach(() => {
+  mounts = 0;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('loadedWhenNeeded', () => {
-  it('shows the fallback until the code is in, loading it once for preload and render', async () => {
+  it('shows the fallback until the code is in, then the screen once, loading it once', async () => {
     const { load, calls } = manualLoad();
     const greeting = loadedWhenNeeded(load);
     const preloaded = greeting.preload();
 
-    render(shown(greeting.Screen));
+    const view = render(shown(greeting.Screen));
     await settle();
     expect(screen.getByTestId('Fallback')).toBeOnTheScreen();
+    expect(screen.queryByTestId('Beside')).toBeNull();
 
     calls[0].resolve();
     await preloaded;
     await settle();
+    view.rerender(shown(greeting.Screen));
+    await settle();
 
     expect(screen.getByTestId('Greeting')).toHaveTextContent('Hello Ann');
+    expect(screen.getByTestId('Beside')).toBeOnTheScreen();
     expect(calls).toHaveLength(1);
+    expect(mounts).toBe(1);
   });
 
   it('renders at once, without the fallback, once preloaded', async () => {
@@ -73,7 +86,7 @@ describe('loadedWhenNeeded', () => {
     expect(screen.getByTestId('Greeting')).toBeOnTheScreen();
   });
 
-  it('leaves a failed preload to the render, whose own failure reaches the error view', async () => {
+  it('leaves a failed preload to the screen, whose own failure reaches the error view, and loads again for the next', async () => {
     const { load, calls } = manualLoad();
     const greeting = loadedWhenNeeded(load);
     const failedPreload = greeting.preload();
@@ -81,13 +94,19 @@ describe('loadedWhenNeeded', () => {
     // A preload only warms up: it resolves either way.
     await expect(failedPreload).resolves.toBeUndefined();
 
-    render(shown(greeting.Screen));
+    const first = render(shown(greeting.Screen));
     await settle();
     expect(screen.getByTestId('Fallback')).toBeOnTheScreen();
     calls[1].reject(new Error('chunk missing'));
     await settle();
-
     expect(screen.getByTestId('Failed')).toBeOnTheScreen();
-    expect(calls).toHaveLength(2);
+    first.unmount();
+
+    render(shown(greeting.Screen));
+    await settle();
+    calls[2].resolve();
+    await settle();
+
+    expect(screen.getByTestId('Greeting')).toBeOnTheScreen();
   });
 });
