@@ -201,11 +201,15 @@ test.describe('base map faults (phone)', () => {
     await expect.poll(() => loadedTiles(map)).toBeGreaterThan(0);
     const before = await map.locator('.leaflet-tile-container').first().getAttribute('style');
 
-    await map.locator('.leaflet-control-zoom-in').click();
-
-    await expect
-      .poll(() => map.locator('.leaflet-tile-container').last().getAttribute('style'))
-      .not.toBe(before);
+    // Leaflet drops a press that comes while the first fit still animates: press until it zooms.
+    await expect(async () => {
+      await map.locator('.leaflet-control-zoom-in').click();
+      await expect
+        .poll(() => map.locator('.leaflet-tile-container').last().getAttribute('style'), {
+          timeout: 2_000,
+        })
+        .not.toBe(before);
+    }).toPass({ timeout: 15_000 });
     await expect(map.locator('path[class*="quorvane-map-line-0"]')).toHaveCount(1);
     await page.screenshot({ path: `${artifacts}/maps-phone-failed-tiles.png` });
   });
