@@ -1,4 +1,4 @@
-// Playwright reporter: one line "Family: N passed, M failed" for each test family (a spec file
+// Playwright reporter: one line "Family: N passed, M failed" for each test family (a test file
 // named below), beside the list reporter, as the server and Jest suites print theirs.
 import path from 'node:path';
 
