@@ -15,6 +15,32 @@ const faces = {
   'Ubuntu-500': 'node_modules/@expo-google-fonts/ubuntu/500Medium/Ubuntu_500Medium.ttf',
 };
 
+// The features browsers' shaper (HarfBuzz) applies to horizontal text by default, the fraction
+// ones around U+2044 included; the app asks for no other (no font-variant anywhere), so the rest
+// (case, ordn, pnum, salt, ss01, sups, tnum…) and the glyphs only they reach are left out.
+const defaultFeatures = [
+  'abvm',
+  'blwm',
+  'calt',
+  'ccmp',
+  'clig',
+  'curs',
+  'dist',
+  'dnom',
+  'frac',
+  'kern',
+  'liga',
+  'locl',
+  'ltra',
+  'ltrm',
+  'mark',
+  'mkmk',
+  'numr',
+  'rclt',
+  'rlig',
+  'rvrn',
+];
+
 function textOf(ranges: CodePointRanges): string {
   let text = '';
   for (const [first, last] of ranges)
@@ -29,7 +55,13 @@ async function run(): Promise<void> {
   for (const [name, file] of Object.entries(faces)) {
     const font = readFileSync(path.join(root, file));
     for (const [part, text] of Object.entries(parts)) {
-      const woff2 = await subsetFont(font, text, { targetFormat: 'woff2' });
+      // No TrueType hinting: browsers render web fonts unhinted or auto-hinted (Google Fonts
+      // serves them so), and its instructions and device tables were most of each file.
+      const woff2 = await subsetFont(font, text, {
+        targetFormat: 'woff2',
+        noHinting: true,
+        keepFeatures: defaultFeatures,
+      });
       const target = path.join(outDir, `${name}-${part}.woff2`);
       writeFileSync(target, woff2);
       console.log(`${path.relative(root, target)}: ${woff2.length} B`);
