@@ -24,7 +24,7 @@ const chunk = (what: string, name: string): DeferredChunk => ({
 
 // Loaded in chunks of their own once the first screen is drawn.
 const afterFirstScreen = [
-  chunk('the time-zone data', 'latest'),
+  chunk('moment with the time-zone data', 'momentTimeZones'),
   chunk("Amplitude's SDK", 'index-lite'),
   chunk("Datadog's log SDK", 'main'),
   chunk("Paper's icon set", 'MaterialCommunityIcons'),
@@ -37,6 +37,21 @@ const whenNeeded = [
   chunk('the web map', 'leaflet(Map)?'),
   chunk('the developer options', 'DeveloperOptions'),
 ];
+
+// SQLite's chunk has a name many chunks share ("index-…"): it is the script that asks for SQLite's
+// module. It loads once the login screen is drawn, for the database that a sign-in will need.
+const sqliteModuleName = 'ExpoSQLite';
+const script = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
+
+/** The scripts among `urls` that hold SQLite's code. */
+async function sqliteScripts(page: Page, urls: readonly string[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const url of urls.filter((each) => script.test(each))) {
+    const answer = await page.request.get(url);
+    if ((await answer.text()).includes(sqliteModuleName)) found.push(url);
+  }
+  return found;
+}
 
 // The one line the toolkit itself prints, once, when Paper's text field asks react-native-web for
 // native-driven animation (which falls back to JavaScript there); nothing the app prints.
@@ -115,5 +130,15 @@ test.describe('start-up of the production build', () => {
         loaded.some((url) => file.test(url)),
         what,
       ).toBe(true);
+  });
+
+  test('the login screen waits for no SQLite, which loads after it', async ({ page }) => {
+    const start = await startSignedOut(page);
+
+    expect(await sqliteScripts(page, start.requestedBefore)).toEqual([]);
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    expect(await sqliteScripts(page, loaded)).toHaveLength(1);
   });
 });

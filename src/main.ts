@@ -18,6 +18,7 @@ import { setBlocObserver } from '@/platform/bloc';
 import { crashReporting } from '@/platform/crashReporting';
 import { firebaseCore } from '@/platform/firebase';
 import { orientationLock } from '@/platform/orientation';
+import { secureStorage } from '@/platform/secureStorage';
 import { splashScreen } from '@/platform/splashScreen';
 import { systemChrome } from '@/platform/systemChrome';
 import { loadTimeZoneDatabase } from '@/platform/timeZones';
@@ -63,10 +64,11 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
     awaited('blocObserver', () => setBlocObserver(new SimpleBlocDelegate())),
     awaited('orderCache', () => setupOrderCache()),
     awaited('userRepository', () => {
-      run.userRepository = new UserRepository(
-        new UserDao(DatabaseProvider.dbProvider),
-        Handler.instance,
+      // A signed-out start opens the database only once the login screen is drawn.
+      const userDao = new UserDao(DatabaseProvider.dbProvider, secureStorage, () =>
+        firstScreen.shown(),
       );
+      run.userRepository = new UserRepository(userDao, Handler.instance);
     }),
     awaited('timeZones', () => loadTimeZoneDatabase()),
     started('signedInScreens', async () => {

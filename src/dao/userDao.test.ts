@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
 import { tokenKey, UserDao } from '@/dao/userDao';
-import { DatabaseProvider, userTable } from '@/database/databaseProvider';
+import { databaseFileName, DatabaseProvider, userTable } from '@/database/databaseProvider';
+import { FirstScreen } from '@/helpers/firstScreen';
 import { User } from '@/models/user';
 import { MemorySecureStorage } from '@/platform/secureStorage/testing';
 import { freshDatabaseDirectory, openDatabaseIn } from '@/platform/sqlite/testing';
@@ -227,25 +228,73 @@ describe('UserDao', () => {
     });
   });
 
-  it('answers "signed out" without waiting for the database, and stores the next sign-in once it is open', async () => {
-    const directory = freshDatabaseDirectory();
-    const open = openDatabaseIn(directory);
-    let letOpen: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (letOpen = resolve));
-    const opens: string[] = [];
-    const provider = new DatabaseProvider(async (...args) => {
-      opens.push('asked');
-      await gate;
-      return open(...args);
+  describe('a signed-out start, with the row a restored backup left without its token', () => {
+    /** A second run over the files of a first one that signed in and lost its token. */
+    async function restartAfterRestore(openAhead?: () => Promise<void>) {
+      const directory = freshDatabaseDirectory();
+      const secrets = new MemorySecureStorage();
+      await new UserDao(new DatabaseProvider(openDatabaseIn(directory)), secrets).createUser(ann);
+      await secrets.deleteItem(tokenKey(0));
+      const open = openDatabaseIn(directory);
+      let letOpen: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (letOpen = resolve));
+      const opens: string[] = [];
+      const provider = new DatabaseProvider(async (...args) => {
+        opens.push('asked');
+        await gate;
+        return open(...args);
+      });
+      const dao = new UserDao(provider, secrets, openAhead);
+      const rows = async () => (await open(databaseFileName, { version: 1 })).query(userTable);
+      return { dao, opens, letOpen, rows };
+    }
+
+    it('answers "signed out" with a database that does not open, and opens none until asked', async () => {
+      const { dao, opens } = await restartAfterRestore(() => new Promise<void>(() => undefined));
+
+      expect(await dao.checkUser(0)).toBe(false);
+      expect(await dao.getEmail(0)).toBeUndefined();
+      expect(await dao.getToken(0)).toBeUndefined();
+
+      expect(opens).toEqual([]);
     });
-    const dao = new UserDao(provider, new MemorySecureStorage());
 
-    expect(await dao.checkUser(0)).toBe(false);
-    const signIn = dao.createUser(ann);
-    letOpen();
+    it('a sign-in right after start waits for the database and stores the user past the stray row', async () => {
+      const { dao, opens, letOpen, rows } = await restartAfterRestore();
+      expect(await dao.checkUser(0)).toBe(false);
 
-    expect(await signIn).toBe(0);
-    expect(await dao.checkUser(0)).toBe(true);
-    expect(opens).toEqual(['asked']);
+      const signIn = dao.createUser(new User(0, 'bob@example.com', 'tok-bob'));
+      letOpen();
+
+      expect(await signIn).toBe(0);
+      expect(await rows()).toEqual([{ id: 0, email: 'bob@example.com', token: null }]);
+      expect(await dao.checkUser(0)).toBe(true);
+      expect(opens).toEqual(['asked']);
+    });
+
+    it('opens the database once the first screen is drawn and removes the row', async () => {
+      const screen = new FirstScreen();
+      const { dao, opens, letOpen, rows } = await restartAfterRestore(() => screen.shown());
+      expect(await dao.checkUser(0)).toBe(false);
+      letOpen();
+      await settled();
+      expect(opens).toEqual([]);
+
+      screen.markDrawn();
+
+      await until(async () => (await rows()).length === 0);
+      expect(opens).toEqual(['asked']);
+    });
   });
 });
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** Waits, a short while at most, for work nothing here can await. */
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  for (let round = 0; round < 100; round += 1) {
+    if (await condition()) return;
+    await settled();
+  }
+  throw new Error('Not reached in time');
+}

@@ -17,15 +17,24 @@ const unreadable = Symbol('unreadable');
  * token is a secret and lives in protected storage, written and removed together with the row.
  *
  * No token means nobody is signed in, whatever the table holds, so that answer needs no database:
- * a signed-out start reaches the login screen without waiting for the database to open.
+ * a signed-out start reaches the login screen without opening it (on the web, without loading
+ * SQLite at all). A row that may be left without its token is removed once the database opens.
  */
 export class UserDao {
-  // The removal of a row found without its token; this object's database work waits for it.
+  // Ids of rows found without their token, to remove before this object's next database work.
+  private readonly strayRows = new Set<number>();
+  // The removal under way; this object's database work waits for it.
   private strayRowRemoval: Promise<void> = Promise.resolve();
 
+  /**
+   * `openAhead`, when given, says when to open the database for that removal before anything
+   * needs it (the run's store: once the first screen is drawn, so a sign-in finds it open).
+   * Without it, the removal waits for this object's next database work.
+   */
   constructor(
     private readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider,
     private readonly secrets: SecureStorage = platformSecureStorage,
+    private readonly openAhead?: () => Promise<void>,
   ) {}
 
   /** Fails, leaving the stored row and token as they were, when a row with this id exists. */
@@ -86,21 +95,25 @@ export class UserDao {
     return database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
   }
 
-  // Started, not awaited: the database opens beside the login screen. A removal that fails is
-  // tried again at the next check; until then a sign-in fails on the row's unique id.
+  // Nothing waits for it: a signed-out start needs no database. A removal that fails is tried
+  // again at the next check; until then a sign-in fails on the row's unique id.
   private removeStrayRow(id: number): void {
-    this.strayRowRemoval = this.strayRowRemoval.then(async () => {
-      try {
-        const database = await this.dbProvider.database;
-        await database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
-      } catch {
+    this.strayRows.add(id);
+    if (this.openAhead === undefined) return;
+    this.openAhead()
+      .then(() => this.database())
+      .catch(() => {
         // Nothing to report: the answer "signed out" does not depend on it.
-      }
-    });
+      });
   }
 
   private async database(): Promise<SqlDatabase> {
     const database = await this.dbProvider.database;
+    if (this.strayRows.size > 0) {
+      const ids = [...this.strayRows];
+      this.strayRows.clear();
+      this.strayRowRemoval = this.strayRowRemoval.then(() => removeRows(database, ids));
+    }
     await this.strayRowRemoval;
     return database;
   }
@@ -125,6 +138,16 @@ export class UserDao {
       return await database.query(userTable, { where: 'id = ?', whereArgs: [id] });
     } catch {
       return undefined;
+    }
+  }
+}
+
+async function removeRows(database: SqlDatabase, ids: readonly number[]): Promise<void> {
+  for (const id of ids) {
+    try {
+      await database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
+    } catch {
+      // As above: the next check finds the row again and tries once more.
     }
   }
 }
