@@ -1,16 +1,16 @@
 import { firstScreen } from '@/helpers/firstScreen';
 
-import { loadAfterFirstScreen, MomentTimeZones } from './momentTimeZones';
+import { LazyTimeZones, loadAfterFirstScreen } from './lazyTimeZones';
 
 export type { DatePattern, TimeZones, ZoneChoice } from './types';
-export { MomentTimeZones };
 
 /**
- * The app's zone database. `import()` puts the IANA data in a chunk of its own on the web;
- * whatever needs a named zone awaits `timeZones.loadTimeZoneDatabase()` first.
+ * The app's zones. `import()` puts moment, moment-timezone and the IANA data in a chunk of their
+ * own on the web (on Android and iOS it resolves from the bundle); whatever needs a named zone
+ * awaits `timeZones.loadTimeZoneDatabase()` first.
  */
-export const timeZones = new MomentTimeZones(
-  async () => (await import('moment-timezone/data/packed/latest.json')).default,
+export const timeZones = new LazyTimeZones(
+  async () => (await import('./momentTimeZones')).momentZoneDatabase,
 );
 
 /** Start-up step: the first screen needs no zone, so start-up does not wait for the data. */

@@ -1,2 +1,2 @@
-// The same bundled zone data serves here as on Android and iOS.
+// The same zone module, loaded the same way, serves here as on Android and iOS.
 export * from './index.native';

@@ -1,12 +1,10 @@
-import data from 'moment-timezone/data/packed/latest.json';
-
-import { MomentTimeZones } from './momentTimeZones';
+import { LazyTimeZones } from './lazyTimeZones';
+import { momentZoneDatabase } from './momentTimeZones';
 
 export type { DatePattern, TimeZones, ZoneChoice } from './types';
-export { MomentTimeZones };
 
-// Tests read zones at once, with the same data the app loads.
-export const timeZones = MomentTimeZones.withData(data);
+// Tests read zones at once, with the same database the app loads.
+export const timeZones = LazyTimeZones.withDatabase(momentZoneDatabase);
 
 export function loadTimeZoneDatabase(): Promise<void> {
   return timeZones.loadTimeZoneDatabase();

@@ -1,25 +1,27 @@
+import moment from 'moment';
+
 import { FirstScreen } from '@/helpers/firstScreen';
 
-import { loadAfterFirstScreen, MomentTimeZones, type PackedZoneData } from './momentTimeZones';
-import type { DatePattern, ZoneChoice } from './types';
+import { LazyTimeZones, loadAfterFirstScreen } from './lazyTimeZones';
+import { momentPatterns, momentZoneDatabase } from './momentTimeZones';
+import type { DatePattern, ZoneChoice, ZoneDatabase } from './types';
+import { formatWallClock } from './wallClock';
 
-// The app imports the data as a chunk of its own; Jest cannot, so it requires the same file.
-const zoneData = async (): Promise<PackedZoneData> =>
-  require('moment-timezone/data/packed/latest.json');
-const zones = new MomentTimeZones(zoneData);
-const moment = Date.UTC(2021, 2, 7, 14, 5, 9);
+const zoneData = async (): Promise<ZoneDatabase> => momentZoneDatabase;
+const zones = new LazyTimeZones(zoneData);
+const instant = Date.UTC(2021, 2, 7, 14, 5, 9);
 const utc: ZoneChoice = { kind: 'utc' };
 const local: ZoneChoice = { kind: 'local' };
 const named = (name: string): ZoneChoice => ({ kind: 'named', name });
 
-describe('MomentTimeZones', () => {
+describe('LazyTimeZones', () => {
   beforeAll(() => zones.loadTimeZoneDatabase());
 
   it.each<[DatePattern, ZoneChoice, number, string]>([
-    ['MMM d yyyy HH:mm', utc, moment, 'Mar 7 2021 14:05'],
-    ['MMM d yyyy @HH:mm:ss', local, moment, 'Mar 7 2021 @09:05:09'],
-    ['MMM d yyyy (HH:mm:ss)', named('Europe/Paris'), moment, 'Mar 7 2021 (15:05:09)'],
-    ['MMM d, yy HH:mm', named('Asia/Tokyo'), moment, 'Mar 7, 21 23:05'],
+    ['MMM d yyyy HH:mm', utc, instant, 'Mar 7 2021 14:05'],
+    ['MMM d yyyy @HH:mm:ss', local, instant, 'Mar 7 2021 @09:05:09'],
+    ['MMM d yyyy (HH:mm:ss)', named('Europe/Paris'), instant, 'Mar 7 2021 (15:05:09)'],
+    ['MMM d, yy HH:mm', named('Asia/Tokyo'), instant, 'Mar 7, 21 23:05'],
     [
       'MMM d yyyy HH:mm',
       named('America/Los_Angeles'),
@@ -55,16 +57,70 @@ describe('MomentTimeZones', () => {
     expect(zones.isKnownZone('Australia/Lord_Howe')).toBe(true);
     expect(zones.isKnownZone('Mars/Olympus_Mons')).toBe(false);
     expect(() =>
-      zones.formatInstant(moment, 'MMM d yyyy HH:mm', named('Mars/Olympus_Mons')),
+      zones.formatInstant(instant, 'MMM d yyyy HH:mm', named('Mars/Olympus_Mons')),
     ).toThrow('Unknown time zone "Mars/Olympus_Mons"');
-    expect(() => zones.zoneAbbreviation('Mars/Olympus_Mons', moment)).toThrow(RangeError);
-    expect(() => zones.zoneOffsetMinutes('Mars/Olympus_Mons', moment)).toThrow(RangeError);
+    expect(() => zones.zoneAbbreviation('Mars/Olympus_Mons', instant)).toThrow(RangeError);
+    expect(() => zones.zoneOffsetMinutes('Mars/Olympus_Mons', instant)).toThrow(RangeError);
+  });
+});
+
+/** Midnight UTC of a day in any year (`Date.UTC` reads years 0-99 as 1900-1999). */
+function utcDay(year: number, month: number, day: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, day);
+  return date.getTime();
+}
+
+describe('local and UTC times without the zone database', () => {
+  // Jest runs in New York: its daylight-saving switches, year ends in either zone, years moment
+  // pads or signs, local mean time (an offset in seconds), and times no Date can hold.
+  const instants: [string, number][] = [
+    ['before the spring switch', Date.UTC(2021, 2, 14, 6, 59, 59)],
+    ['at the spring switch', Date.UTC(2021, 2, 14, 7)],
+    ['before the autumn switch', Date.UTC(2021, 10, 7, 5, 59, 59)],
+    ['at the autumn switch', Date.UTC(2021, 10, 7, 6)],
+    ['the last second of a UTC year', Date.UTC(2020, 11, 31, 23, 59, 59)],
+    ['a new UTC year, still the old one locally', Date.UTC(2021, 0, 1, 4, 59, 59)],
+    ['a new local century', Date.UTC(2000, 0, 1, 5)],
+    ['a leap day', Date.UTC(2024, 1, 29, 12, 30)],
+    ['the epoch, a fraction of a millisecond on', 0.75],
+    ['local mean time', Date.UTC(1850, 5, 1, 12)],
+    ['the year 5', utcDay(5, 6, 1)],
+    ['the year -1', utcDay(-1, 6, 1)],
+    ['a five-digit year', utcDay(12345, 6, 1)],
+    ['the last moment a Date holds', 8.64e15],
+    ['past what a Date holds', 8.64e15 + 1],
+    ['not a number', NaN],
+  ];
+  const patterns = Object.keys(momentPatterns) as DatePattern[];
+  const cases = instants.flatMap(([what, epochMs]) =>
+    patterns.flatMap((pattern) =>
+      [false, true].map((inUtc) => ({ what, epochMs, pattern, inUtc })),
+    ),
+  );
+
+  it.each(cases)('reads $what as $pattern like moment (UTC: $inUtc)', (c) => {
+    const reference = (c.inUtc ? moment.utc(c.epochMs) : moment(c.epochMs))
+      .locale('en')
+      .format(momentPatterns[c.pattern]);
+
+    expect(formatWallClock(c.epochMs, c.pattern, c.inUtc)).toBe(reference);
+  });
+
+  it.each<[DatePattern, number, boolean, string]>([
+    ['MMM d yyyy @HH:mm:ss', Date.UTC(2021, 2, 14, 7), false, 'Mar 14 2021 @03:00:00'],
+    ['MMM d, yy HH:mm', Date.UTC(2021, 0, 1, 4, 59, 59), false, 'Dec 31, 20 23:59'],
+    ['MMM d yyyy (HH:mm:ss)', utcDay(5, 6, 1), true, 'Jul 1 0005 (00:00:00)'],
+    ['MMM d, yy HH:mm', utcDay(-1, 6, 1), true, 'Jul 1, -01 00:00'],
+    ['MMM d yyyy HH:mm', NaN, true, 'Invalid date'],
+  ])('lays out %s at %d (UTC: %s) as %s', (pattern, epochMs, inUtc, text) => {
+    expect(formatWallClock(epochMs, pattern, inUtc)).toBe(text);
   });
 });
 
 describe('loading the zone data', () => {
   const epoch = Date.UTC(2021, 0, 15);
-  const lookups: [string, (zones: MomentTimeZones) => unknown][] = [
+  const lookups: [string, (zones: LazyTimeZones) => unknown][] = [
     ['isKnownZone', (z) => z.isKnownZone('Europe/Paris')],
     ['zoneAbbreviation', (z) => z.zoneAbbreviation('Europe/Paris', epoch)],
     ['zoneOffsetMinutes', (z) => z.zoneOffsetMinutes('Europe/Paris', epoch)],
@@ -74,23 +130,23 @@ describe('loading the zone data', () => {
   it.each(lookups)(
     '%s before the load fails instead of treating every zone as unknown',
     (_, read) => {
-      const unloaded = new MomentTimeZones(zoneData);
+      const unloaded = new LazyTimeZones(zoneData);
       expect(() => read(unloaded)).toThrow('Time-zone data not loaded yet');
     },
   );
 
   it('formats local and UTC times before the load', () => {
-    const unloaded = new MomentTimeZones(zoneData);
+    const unloaded = new LazyTimeZones(zoneData);
     expect(unloaded.formatInstant(epoch, 'MMM d yyyy HH:mm', utc)).toBe('Jan 15 2021 00:00');
     expect(unloaded.formatInstant(epoch, 'MMM d yyyy HH:mm', local)).toBe('Jan 14 2021 19:00');
   });
 
   it('loads once for every caller, and again after a failed load', async () => {
     const loader = jest
-      .fn<Promise<PackedZoneData>, []>()
+      .fn<Promise<ZoneDatabase>, []>()
       .mockRejectedValueOnce(new Error('chunk not fetched'))
       .mockImplementation(zoneData);
-    const lazy = new MomentTimeZones(loader);
+    const lazy = new LazyTimeZones(loader);
 
     await expect(lazy.loadTimeZoneDatabase()).rejects.toThrow('chunk not fetched');
     await Promise.all([lazy.loadTimeZoneDatabase(), lazy.loadTimeZoneDatabase()]);
@@ -102,7 +158,7 @@ describe('loading the zone data', () => {
 
   it('waits for the first screen before it loads', async () => {
     const loader = jest.fn(zoneData);
-    const lazy = new MomentTimeZones(loader);
+    const lazy = new LazyTimeZones(loader);
     const screen = new FirstScreen(60_000);
 
     loadAfterFirstScreen(lazy, screen);

@@ -20,3 +20,12 @@ export interface TimeZones {
   /** The offset from UTC of `name` in force at `atEpochMs`, in minutes east (New York in winter: -300). */
   zoneOffsetMinutes(name: string, atEpochMs: number): number;
 }
+
+/** What only the loaded IANA database answers: the named-zone half of `TimeZones`. */
+export interface ZoneDatabase extends Pick<
+  TimeZones,
+  'isKnownZone' | 'zoneAbbreviation' | 'zoneOffsetMinutes'
+> {
+  /** The moment `epochMs` as wall-clock text in the zone `name`; a RangeError if it is unknown. */
+  formatInZone(epochMs: number, pattern: DatePattern, name: string): string;
+}
