@@ -28,6 +28,9 @@ const paperIconSets = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
+// The stack's namespace import of react-native, on the web, would bring all of react-native-web.
+const stackInteractionManager = path.join(__dirname, 'src/navigation/stackInteractionManager.ts');
+const stackViews = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -36,6 +39,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   )
     return { type: 'sourceFile', filePath: deferredPaperIcons };
+  if (
+    platform === 'web' &&
+    moduleName === '../InteractionManager' &&
+    context.originModulePath.includes(stackViews)
+  )
+    return { type: 'sourceFile', filePath: stackInteractionManager };
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

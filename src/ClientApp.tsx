@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,10 +10,7 @@ import { HomePage } from '@/home/HomePage';
 import { isTablet } from '@/isTablet';
 import { LifecycleManager, type LifecycleManagerProps } from '@/lifecycle/LifecycleManager';
 import { UserRepositoryContext } from '@/navigation/AuthenticationHome';
-import { linking } from '@/navigation/linking';
-import { navigationRef } from '@/navigation/rootNavigation';
-import { RootStack, rootScreens } from '@/navigation/routes';
-import { rootScreenLayout } from '@/navigation/screenLayout';
+import { RootNavigatorHost } from '@/navigation/RootNavigatorHost';
 import { BlocValueProvider } from '@/platform/bloc';
 import { useUbuntuFaces } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestureRoot';
@@ -66,7 +62,7 @@ export function ClientApp({
                         show in the wrong face. A font that fails to load falls back to the system's. */}
                     {fontsLoaded || fontError ? (
                       <ErrorBoundary name="Quorvane">
-                        <MaterialApp />
+                        <RootNavigatorHost />
                       </ErrorBoundary>
                     ) : (
                       <HomePage />
@@ -80,22 +76,6 @@ export function ClientApp({
         </RootScopeContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>
-  );
-}
-
-function MaterialApp() {
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      // While the address (or the native link) that opened the app is read, the splash stays.
-      fallback={<HomePage />}
-      documentTitle={{ formatter: () => 'Quorvane' }}
-    >
-      <RootStack.Navigator screenOptions={{ headerShown: false }} screenLayout={rootScreenLayout}>
-        {rootScreens}
-      </RootStack.Navigator>
-    </NavigationContainer>
   );
 }
 

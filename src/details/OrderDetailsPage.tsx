@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -87,7 +86,7 @@ export function OrderDetailsPage({ route, navigation, dependencies }: OrderDetai
     if (!signedOut) return;
     if (!wasSignedIn) rememberOrderLink(orderId);
     closingForSignIn.current = true;
-    navigation.dispatch(StackActions.popToTop());
+    navigation.popToTop();
   }, [signedOut, wasSignedIn, orderId, navigation]);
 
   if (authentication.type !== 'AuthenticationAuthenticated') {
@@ -102,7 +101,7 @@ export function OrderDetailsPage({ route, navigation, dependencies }: OrderDetai
   const back = () =>
     navigation.canGoBack()
       ? navigation.goBack()
-      : navigation.dispatch(StackActions.replace('Home'));
+      : navigation.replace('Home');
   const layout = {
     orderId,
     routeOrder,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ComponentType, type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 
-import { type LoadingProps, loadedWhenNeeded } from './signedInScreens';
+import { type LoadingProps, loadedWhenNeeded } from './loadedWhenNeeded';
 
 /** Counts its mounts, so a page mounted twice (and its work started twice) shows. */
 let mounts = 0;

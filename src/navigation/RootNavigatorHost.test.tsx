@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppStarted, AuthenticationBloc, LoggedIn } from '@/bloc';
+import { FirstScreen } from '@/helpers/firstScreen';
+import { User } from '@/models/user';
+import { BlocValueProvider, setBlocObserver } from '@/platform/bloc';
+import type { UserRepository } from '@/repository/userRepository';
+
+import { UserRepositoryContext } from './AuthenticationHome';
+import { loadedWhenNeeded } from './loadedWhenNeeded';
+import { pushScreen, rootNavigatorShown } from './rootNavigation';
+import { RootNavigatorHost } from './RootNavigatorHost';
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+/** Stands in for the root stack: shows itself and takes the pushes it is handed. */
+function standInNavigator(pushed: string[]) {
+  return function StandInNavigator() {
+    useEffect(() => {
+      rootNavigatorShown({
+        push: (name) => pushed.push(name),
+        popToTop: () => undefined,
+        routeKeys: () => [],
+        addChangeListener: () => () => undefined,
+      });
+      return () => rootNavigatorShown(undefined);
+    }, []);
+    return <Text testID="Navigator">navigator</Text>;
+  };
+}
+
+/** The host with a navigator whose code arrives when the test says so. */
+async function startHost({ signedIn }: { signedIn: boolean }) {
+  const pushed: string[] = [];
+  let loads = 0;
+  let deliver: () => void = () => undefined;
+  const code = loadedWhenNeeded<object>(() => {
+    loads += 1;
+    return new Promise((resolve) => (deliver = () => resolve(standInNavigator(pushed))));
+  });
+  const store = {
+    hasToken: async () => signedIn,
+    persistToken: async () => undefined,
+    logout: async () => undefined,
+    deleteToken: async () => undefined,
+  };
+  const bloc = new AuthenticationBloc(store, { updateUserId: async () => undefined });
+  bloc.add(new AppStarted());
+  const firstScreen = new FirstScreen(60_000);
+  render(
+    <BlocValueProvider value={bloc}>
+      <UserRepositoryContext.Provider value={store as unknown as UserRepository}>
+        <PaperProvider>
+          <RootNavigatorHost code={code} firstScreen={firstScreen} />
+        </PaperProvider>
+      </UserRepositoryContext.Provider>
+    </BlocValueProvider>,
+  );
+  await settle();
+  return {
+    bloc,
+    pushed,
+    firstScreen,
+    loads: () => loads,
+    deliver: async () => {
+      deliver();
+      await settle();
+    },
+  };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setBlocObserver({
+    onEvent: () => undefined,
+    onTransition: () => undefined,
+    onError: () => undefined,
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('RootNavigatorHost', () => {
+  it('shows the login without the navigator, fetches its code after the first screen and leaves the login being typed in alone', async () => {
+    const host = await startHost({ signedIn: false });
+
+    expect(screen.getByTestId('LoginPage')).toBeOnTheScreen();
+    expect(host.loads()).toBe(0);
+    fireEvent.changeText(screen.getByTestId('EmailAddressField'), 'ann@example.com');
+
+    host.firstScreen.markDrawn();
+    await settle();
+    expect(host.loads()).toBe(1);
+    await host.deliver();
+
+    expect(screen.queryByTestId('Navigator')).toBeNull();
+    expect(screen.getByTestId('EmailAddressField').props.value).toBe('ann@example.com');
+
+    act(() => host.bloc.add(new LoggedIn(new User(0, 'ann@example.com', 'tok'))));
+    await settle();
+    expect(screen.getByTestId('Navigator')).toBeOnTheScreen();
+    expect(host.loads()).toBe(1);
+  });
+
+  it('brings the navigator up for a screen pushed from the login, and opens it there', async () => {
+    const host = await startHost({ signedIn: false });
+
+    act(() => pushScreen('DeveloperOptions'));
+    await settle();
+    expect(host.pushed).toEqual([]);
+    await host.deliver();
+
+    expect(screen.getByTestId('Navigator')).toBeOnTheScreen();
+    expect(host.pushed).toEqual(['DeveloperOptions']);
+  });
+
+  it('keeps the splash over a signed-in start until the navigator is in', async () => {
+    const host = await startHost({ signedIn: true });
+
+    expect(screen.getByTestId('HomePage')).toBeOnTheScreen();
+    expect(host.loads()).toBe(1);
+    await host.deliver();
+
+    expect(screen.getByTestId('Navigator')).toBeOnTheScreen();
+    expect(screen.queryByTestId('HomePage')).toBeNull();
+  });
+});

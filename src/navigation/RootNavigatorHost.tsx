@@ -1,0 +1,72 @@
+import { type ReactElement, useEffect, useState } from 'react';
+
+import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
+import { ErrorBoundary } from '@/common/ErrorBoundary';
+import { firstScreen as appFirstScreen, type FirstScreen } from '@/helpers/firstScreen';
+import { HomePage } from '@/home/HomePage';
+import { useBloc, useBlocState } from '@/platform/bloc';
+
+import { AuthenticationHome } from './AuthenticationHome';
+import type { LoadedWhenNeeded } from './loadedWhenNeeded';
+import { rootNavigatorCode } from './rootNavigatorCode';
+import { whenRootNavigatorWanted } from './rootNavigation';
+
+export interface RootNavigatorHostProps {
+  /** The navigator's code; by default this platform's. */
+  readonly code?: LoadedWhenNeeded<object>;
+  readonly firstScreen?: FirstScreen;
+}
+
+/**
+ * The root stack once it is needed; until then the home view alone, as the stack's first screen
+ * would show it. The splash, the login and the loading view need no navigator, so a signed-out
+ * start does not wait for its code. It comes with the next authentication state, which builds a
+ * new home view anyway, or when a screen is pushed: a login the user may be typing in is not
+ * built again just because the code arrived. Once shown, the navigator stays.
+ */
+export function RootNavigatorHost({
+  code = rootNavigatorCode,
+  firstScreen = appFirstScreen,
+}: RootNavigatorHostProps): ReactElement {
+  const state = useBlocState(useBloc(AuthenticationBloc));
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => whenRootNavigatorWanted(() => setWanted(true)), []);
+  useEffect(() => {
+    let live = true;
+    firstScreen.shown().then(() => {
+      if (live) return code.preload();
+    });
+    return () => {
+      live = false;
+    };
+  }, [code, firstScreen]);
+
+  const [shown, setShown] = useState(false);
+  const needed = wanted || needsNavigator(state, code.isLoaded());
+  if (needed && !shown) setShown(true);
+  if (!needed && !shown) return <HomeAlone />;
+  // A signed-in home needs the navigator: the splash stays while its code loads.
+  const fallback = state.type === 'AuthenticationAuthenticated' ? <HomePage /> : <HomeAlone />;
+  return <code.Screen fallback={fallback} />;
+}
+
+function needsNavigator(state: AuthenticationState, codeIsIn: boolean): boolean {
+  switch (state.type) {
+    case 'AuthenticationUnauthenticated':
+      return false;
+    case 'AuthenticationUninitialized':
+      return codeIsIn;
+    case 'AuthenticationLoading':
+    case 'AuthenticationAuthenticated':
+      return true;
+  }
+}
+
+/** The home view with the error view every screen of the stack has. */
+function HomeAlone() {
+  return (
+    <ErrorBoundary name="Home">
+      <AuthenticationHome />
+    </ErrorBoundary>
+  );
+}
