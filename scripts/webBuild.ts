@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { policyFor, securityHeadersFile } from '../server/securityHeaders';
 import { settingsFromEnvironment } from '../src/settings';
+import { latinFaceUrls, withFontPreloads } from './fontPreloads';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -22,8 +23,10 @@ const inputs = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
-  // The page policy the build writes beside its files.
+  // The page policy the build writes beside its files, and what it adds to index.html.
   'server/securityHeaders.ts',
+  'scripts/webBuild.ts',
+  'scripts/fontPreloads.ts',
 ];
 const stampName = '.build-stamp.json';
 
@@ -110,9 +113,20 @@ export async function buildWeb(
       code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`)),
     );
   });
+  preloadFonts(outDir);
   writeSecurityHeaders(outDir, env);
   const stamp = { builtAt: startedAt, settings };
   writeFileSync(path.join(outDir, stampName), JSON.stringify(stamp));
+}
+
+/** Adds to the build's index.html a preload of each Latin web font its start-up scripts fetch. */
+function preloadFonts(outDir: string): void {
+  const indexFile = path.join(outDir, 'index.html');
+  const indexHtml = readFileSync(indexFile, 'utf8');
+  const scripts = [...indexHtml.matchAll(/<script\b[^>]*\ssrc="\/([^"?]+)[^"]*"/gi)].map((match) =>
+    readFileSync(path.join(outDir, match[1]), 'utf8'),
+  );
+  writeFileSync(indexFile, withFontPreloads(indexHtml, latinFaceUrls(scripts)));
 }
 
 /** The page policy of the build in `outDir`, for the demo server or any host to serve. */
