@@ -7,6 +7,7 @@ import { expect, test } from './harness/fixtures';
 declare global {
   interface Window {
     loginShownAt?: number;
+    databasesAtLogin?: string[];
   }
 }
 
@@ -28,6 +29,7 @@ const afterFirstScreen = [
   chunk("Amplitude's SDK", 'index-lite'),
   chunk("Datadog's log SDK", 'main'),
   chunk("Paper's icon set", 'MaterialCommunityIcons'),
+  chunk('React Navigation with the root stack', 'RootNavigator'),
   chunk('the orders page', 'OrdersPage'),
   chunk('the order details page', 'OrderDetailsPage'),
 ];
@@ -61,6 +63,8 @@ interface Start {
   readonly consoleLines: readonly string[];
   /** Every request the page made before the login button showed. */
   readonly requestedBefore: readonly string[];
+  /** The browser databases there were as the login button showed. */
+  readonly databasesAtLogin: readonly string[];
 }
 
 /**
@@ -79,9 +83,12 @@ async function startSignedOut(page: Page): Promise<Start> {
   await page.addInitScript(() => {
     const frame = () => {
       const button = document.querySelector('[data-testid="LoginButton"]');
-      if (button !== null && button.getBoundingClientRect().width > 0)
+      if (button !== null && button.getBoundingClientRect().width > 0) {
         window.loginShownAt = performance.now();
-      else requestAnimationFrame(frame);
+        void indexedDB.databases().then((databases) => {
+          window.databasesAtLogin = databases.map((database) => database.name ?? '');
+        });
+      } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
@@ -94,7 +101,9 @@ async function startSignedOut(page: Page): Promise<Start> {
       .filter((entry) => entry.startTime < (window.loginShownAt ?? 0))
       .map((entry) => entry.name),
   );
+  const databasesAtLogin = await page.evaluate(() => window.databasesAtLogin ?? ['(not read)']);
   return {
+    databasesAtLogin,
     consoleLines: consoleLines.filter(
       (line) => !toolkitNotices.some((notice) => notice.test(line.replace(/^\w+: /, ''))),
     ),
@@ -130,6 +139,14 @@ test.describe('start-up of the production build', () => {
         loaded.some((url) => file.test(url)),
         what,
       ).toBe(true);
+  });
+
+  // Nothing is stored yet: reading the stored base URL, token and order cache opens nothing, since
+  // opening a database creates it, which takes a fresh browser tens of milliseconds.
+  test('a first visit creates no browser database before the login screen', async ({ page }) => {
+    const start = await startSignedOut(page);
+
+    expect(start.databasesAtLogin).toEqual([]);
   });
 
   test('the login screen waits for no SQLite, which loads after it', async ({ page }) => {

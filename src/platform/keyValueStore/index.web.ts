@@ -1,3 +1,5 @@
+import { databaseMayExist } from '@/platform/indexedDbListing';
+
 import type { KeyValueFiles } from './types';
 
 export type { KeyValueFiles, OpenKeyValueFiles } from './types';
@@ -14,18 +16,29 @@ function request<T>(pending: IDBRequest<T>): Promise<T> {
 
 /** Each file is one IndexedDB record; a transaction replaces it whole or not at all. */
 class IndexedDbKeyValueFiles implements KeyValueFiles {
-  constructor(private readonly database: IDBDatabase) {}
+  /** `database` undefined: none was ever made, and none is until the first write. */
+  constructor(private database: Promise<IDBDatabase> | undefined) {}
 
   async read(name: string): Promise<Uint8Array | null> {
+    if (this.database === undefined) return null;
     const stored: unknown = await request(
-      this.database.transaction(FILES, 'readonly').objectStore(FILES).get(name),
+      (await this.database).transaction(FILES, 'readonly').objectStore(FILES).get(name),
     );
     return stored instanceof Uint8Array ? stored : null;
   }
 
-  replace(name: string, bytes: Uint8Array): Promise<void> {
+  async replace(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.database === undefined) {
+      const opening = openDatabase();
+      this.database = opening;
+      // The next write tries again.
+      opening.catch(() => {
+        if (this.database === opening) this.database = undefined;
+      });
+    }
+    const database = await this.database;
     return new Promise((resolve, reject) => {
-      const transaction = this.database.transaction(FILES, 'readwrite');
+      const transaction = database.transaction(FILES, 'readwrite');
       transaction.objectStore(FILES).put(bytes, name);
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error);
@@ -34,8 +47,16 @@ class IndexedDbKeyValueFiles implements KeyValueFiles {
   }
 }
 
-export async function openAppKeyValueFiles(): Promise<KeyValueFiles> {
+function openDatabase(): Promise<IDBDatabase> {
   const opening = indexedDB.open(DATABASE, 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(FILES);
-  return new IndexedDbKeyValueFiles(await request(opening));
+  return request(opening);
+}
+
+export async function openAppKeyValueFiles(): Promise<KeyValueFiles> {
+  const exists = await databaseMayExist(indexedDB, DATABASE);
+  const database = exists ? openDatabase() : undefined;
+  // An open that fails fails here, as before any read.
+  if (database !== undefined) await database;
+  return new IndexedDbKeyValueFiles(database);
 }

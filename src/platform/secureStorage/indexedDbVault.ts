@@ -1,3 +1,5 @@
+import { databaseMayExist } from '@/platform/indexedDbListing';
+
 import type { SealedValue, VaultBackend } from './encryptedStorage';
 
 const databaseName = 'QuorvaneSecureStorage';
@@ -56,11 +58,13 @@ export class IndexedDbVault implements VaultBackend {
   }
 
   async loadKey(): Promise<CryptoKey | undefined> {
+    if (!(await this.mayHoldValues())) return undefined;
     const value: unknown = await request((await this.store(keyStore, 'readonly')).get(keyName));
     return value instanceof CryptoKey ? value : undefined;
   }
 
   async get(name: string): Promise<SealedValue | undefined> {
+    if (!(await this.mayHoldValues())) return undefined;
     const value: unknown = await request((await this.store(valueStore, 'readonly')).get(name));
     return isSealedValue(value) ? value : undefined;
   }
@@ -70,7 +74,12 @@ export class IndexedDbVault implements VaultBackend {
   }
 
   async remove(name: string): Promise<void> {
+    if (!(await this.mayHoldValues())) return;
     await committed((await this.store(valueStore, 'readwrite')).delete(name));
+  }
+
+  private async mayHoldValues(): Promise<boolean> {
+    return this.database !== undefined || databaseMayExist(this.factory, databaseName);
   }
 
   private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
