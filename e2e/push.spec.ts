@@ -3,7 +3,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import type { ControlClient, DeviceTokenRecord } from './harness/control';
 import { endpoints } from './harness/control';
-import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+import { byTestId, expect, setHidden, signInThroughForm, test } from './harness/fixtures';
 import { demoAccount, e2eOrigin, janeAccount } from './harness/environment';
 
 const artifacts = 'e2e/artifacts';
@@ -61,18 +61,6 @@ async function signedInWithPush(
   await expect(byTestId(page, 'OrdersPage')).toBeVisible();
   const [record] = await registeredTokens(control, account.email);
   return record.device_token;
-}
-
-/** Makes the page report itself hidden or visible, as a browser does for a background tab. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 async function phonePage(browser: Browser): Promise<Page> {

@@ -2,7 +2,14 @@
 import type { Page } from '@playwright/test';
 
 import { endpoints } from './harness/control';
-import { byTestId, expect, fieldInput, signInThroughForm, test } from './harness/fixtures';
+import {
+  byTestId,
+  expect,
+  fieldInput,
+  longPress,
+  signInThroughForm,
+  test,
+} from './harness/fixtures';
 import { demoAccount } from './harness/environment';
 
 const artifacts = 'e2e/artifacts';
@@ -15,18 +22,6 @@ const phoneOnly = () =>
     ({ viewport }) => Math.min(viewport?.width ?? 0, viewport?.height ?? 0) >= 600,
     'runs in the phone viewport',
   );
-
-/** Holds the pointer down long enough for a long press. */
-async function longPress(page: Page, testId: string) {
-  const target = byTestId(page, testId);
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error(`${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1000);
-  await page.mouse.up();
-}
 
 // Requesting the control client resets the server, so no fault or version outlives its test.
 test.beforeEach(async ({ control }) => {

@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test';
 import { settingsFromEnvironment } from '../src/settings';
 import type { AnalyticsEvent, LogLine } from './harness/control';
 import { demoAccount, e2eOrigin } from './harness/environment';
-import { byTestId, expect, fieldInput, signInThroughForm, test } from './harness/fixtures';
+import {
+  byTestId,
+  expect,
+  fieldInput,
+  longPress,
+  signInThroughForm,
+  test,
+} from './harness/fixtures';
 
 // The settings the web build under test was made with.
 const settings = settingsFromEnvironment({ QUORVANE_DEMO_ORIGIN: e2eOrigin });
@@ -16,15 +23,6 @@ const messages = (lines: readonly LogLine[]) => lines.map((entry) => entry.line.
 // The log client sends its batch when the page is left (otherwise after 30 seconds).
 async function leavePage(page: Page) {
   await page.goto('about:blank');
-}
-
-async function longPress(page: Page, testId: string) {
-  const box = await byTestId(page, testId).boundingBox();
-  if (box === null) throw new Error(`${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1000);
-  await page.mouse.up();
 }
 
 test.describe('telemetry of the web build', () => {

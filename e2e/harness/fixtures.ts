@@ -34,7 +34,9 @@ export async function signInThroughForm(page: Page, account = demoAccount): Prom
 
 /** Holds the pointer down on a view long enough for a long press. */
 export async function longPress(page: Page, testId: string): Promise<void> {
-  const box = await byTestId(page, testId).boundingBox();
+  const target = byTestId(page, testId);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
   if (box === null) throw new Error(`${testId} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
