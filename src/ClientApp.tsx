@@ -12,7 +12,7 @@ import { LifecycleManager, type LifecycleManagerProps } from '@/lifecycle/Lifecy
 import { UserRepositoryContext } from '@/navigation/AuthenticationHome';
 import { RootNavigatorHost } from '@/navigation/RootNavigatorHost';
 import { BlocValueProvider } from '@/platform/bloc';
-import { useUbuntuFaces } from '@/platform/fonts';
+import { preloadUbuntuFaces, useUbuntuFaces } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import {
   orientationLock as platformOrientationLock,
@@ -21,6 +21,10 @@ import {
 import type { UserRepository } from '@/repository/userRepository';
 import { rootScope, type RootScope, RootScopeContext } from '@/rootScope';
 import { fontFamilies, theme } from '@/theme';
+
+// As the bundle loads: by the time the root first renders the faces are usually in, and the first
+// screen needs no frame of splash to wait for them.
+preloadUbuntuFaces(fontFamilies);
 
 export interface ClientAppProps {
   readonly userRepository: UserRepository;

@@ -66,20 +66,50 @@ async function loadFaces(families: FaceFamilies): Promise<void> {
   );
 }
 
+interface FacesLoad {
+  readonly done: Promise<FacesState>;
+  /** Once settled, so a view made later starts out with it. */
+  settled?: FacesState;
+}
+
+const loads = new Map<string, FacesLoad>();
+
+// One load per pair of family names, however many views ask.
+function facesLoad({ regular, medium }: FaceFamilies): FacesLoad {
+  const name = `${regular}\n${medium}`;
+  let load = loads.get(name);
+  if (load === undefined) {
+    const entry: FacesLoad = {
+      done: loadFaces({ regular, medium }).then(
+        (): FacesState => [true, null],
+        (error: unknown): FacesState => [
+          false,
+          error instanceof Error ? error : new Error(String(error)),
+        ],
+      ),
+    };
+    void entry.done.then((state) => (entry.settled = state));
+    loads.set(name, entry);
+    load = entry;
+  }
+  return load;
+}
+
+/** Starts loading the faces before a view asks for them. */
+export function preloadUbuntuFaces(families: FaceFamilies): void {
+  facesLoad(families);
+}
+
 /** The browser: the two Ubuntu faces as WOFF2, registered with the page's font set. */
 export function useUbuntuFaces(families: FaceFamilies): FacesState {
-  const [state, setState] = useState<FacesState>([false, null]);
-  const { regular, medium } = families;
+  const load = facesLoad(families);
+  const [state, setState] = useState<FacesState>(() => load.settled ?? [false, null]);
   useEffect(() => {
     let live = true;
-    loadFaces({ regular, medium }).then(
-      () => live && setState([true, null]),
-      (error: unknown) =>
-        live && setState([false, error instanceof Error ? error : new Error(String(error))]),
-    );
+    void load.done.then((settled) => live && setState(settled));
     return () => {
       live = false;
     };
-  }, [regular, medium]);
+  }, [load]);
   return state;
 }
