@@ -12,8 +12,8 @@ import { BlocProvider, useBloc } from '@/platform/bloc';
 
 import { LoginBloc, type SignInRepository } from './bloc/loginBloc';
 import { LoginForm, type LoginFormProps } from './LoginForm';
+import { loginMap } from './loginMap';
 
-const staticMap = require('../../assets/images/map/staticmap.png');
 
 /** How far the form moves up while the keyboard shows. */
 export const keyboardScrollOffset = 80;
@@ -57,7 +57,7 @@ export function LoginPage({
           >
             <View style={{ width, height }}>
               <ImageBackground
-                source={staticMap}
+                source={loginMap}
                 resizeMode={landscape ? 'stretch' : 'cover'}
                 style={[styles.background, { width, height }]}
                 imageStyle={{ width, height }}

@@ -1,0 +1,2 @@
+// The still map behind the login form.
+export const loginMap = require('../../assets/images/map/staticmap.png');
