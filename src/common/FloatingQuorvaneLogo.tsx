@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-const logo = require('../../assets/images/quorvane_black_logo.png');
+import { blackLogo as logo } from './brandImages';
+
 // The picture is 720 by 160.
 const aspectRatio = 720 / 160;
 

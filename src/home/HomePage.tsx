@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-const logoMark = require('../../assets/images/logo_mark_green.png');
+import { logoMark } from '@/common/brandImages';
 
 /** The branded splash shown until the stored user has been looked up. */
 export function HomePage() {

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import isEmail from 'validator/lib/isEmail';
 
+import { blackLogo as logo } from '@/common/brandImages';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import { config } from '@/config';
 import { debugPrint } from '@/helpers/debugPrint';
@@ -26,7 +27,6 @@ import { LoginFailure } from './bloc/loginState';
 import { usesIosFields, validateEmail, validatePassword } from './loginFields';
 import { EmailTextField, PasswordTextField } from './LoginTextFields';
 
-const logo = require('../../assets/images/quorvane_black_logo.png');
 const loginGreen = HexColor.toCss(HexColor.fromHex('#288f00'));
 
 /** The settings that decide who may open the developer options. */

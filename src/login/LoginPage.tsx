@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AuthenticationBloc, AuthenticationUnauthenticated } from '@/bloc';
+import { loginMap } from '@/common/brandImages';
 import {
   type BottomInsetSource,
   KeyboardVisibilityBuilder,
@@ -12,8 +13,6 @@ import { BlocProvider, useBloc } from '@/platform/bloc';
 
 import { LoginBloc, type SignInRepository } from './bloc/loginBloc';
 import { LoginForm, type LoginFormProps } from './LoginForm';
-import { loginMap } from './loginMap';
-
 
 /** How far the form moves up while the keyboard shows. */
 export const keyboardScrollOffset = 80;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { whiteLogo } from '@/common/brandImages';
 import type { ErrorBarActions } from '@/common/ErrorSnackBar';
 import { SearchBar } from '@/common/SearchBar';
 import { NotificationHandler } from '@/notifications/NotificationHandler';
@@ -15,7 +16,6 @@ import { reactToOrdersState, useOrderSearch } from './ordersStateReactions';
 import { OrderTabs } from './OrderTabs';
 import type { OrderSearch } from './orderSearch';
 
-const whiteLogo = require('../../assets/images/quorvane_white_logo.png');
 // The picture is 720 by 160; it is shown 27 high.
 const logoHeight = 27;
 const logoWidth = (logoHeight * 720) / 160;

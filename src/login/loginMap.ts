@@ -1,2 +1,0 @@
-// The still map behind the login form.
-export const loginMap = require('../../assets/images/map/staticmap.png');
