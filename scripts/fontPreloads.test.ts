@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { latinFaceUrls, withFontPreloads } from './fontPreloads';
+import { asciiFaceUrls, withFontPreloads } from './fontPreloads';
 
-const regular = '/assets/assets/fonts/Ubuntu-400-latin.c218eb67684ee96f595871eb851bf3ce.woff2';
-const medium = '/assets/assets/fonts/Ubuntu-500-latin.8cdccd202e0da043a3da2b7b9a38239f.woff2';
+const regular = '/assets/assets/fonts/Ubuntu-400-ascii.c218eb67684ee96f595871eb851bf3ce.woff2';
+const medium = '/assets/assets/fonts/Ubuntu-500-ascii.8cdccd202e0da043a3da2b7b9a38239f.woff2';
 
 // Trimmed from an export: each asset module exports its URL.
 const scripts = [
@@ -27,9 +27,9 @@ const page = (head: string) =>
 const preload = (url: string) => `<link rel="preload" href="${url}" as="fetch" crossorigin>`;
 
 describe('font preloads of the web build', () => {
-  it('finds the Latin faces the scripts name, each once, and no other asset', () => {
-    assert.deepEqual(latinFaceUrls(scripts), [regular, medium]);
-    assert.deepEqual(latinFaceUrls(['m.exports="/assets/assets/images/map/staticmap.png"']), []);
+  it('finds the ASCII faces the scripts name, each once, and no other asset', () => {
+    assert.deepEqual(asciiFaceUrls(scripts), [regular, medium]);
+    assert.deepEqual(asciiFaceUrls(['m.exports="/assets/assets/images/map/staticmap.png"']), []);
   });
 
   const cases: readonly { name: string; html: string; urls: string[]; expected: string }[] = [

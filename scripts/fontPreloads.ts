@@ -1,12 +1,12 @@
-// The web fonts' start-up fetches, moved ahead of the page's scripts: the Latin faces are awaited
+// The web fonts' start-up fetches, moved ahead of the page's scripts: the ASCII faces are awaited
 // before any text shows, yet the scripts ask for them only once they have loaded and run.
 
 /**
- * The URLs of the Latin WOFF2 faces (the "-latin" parts of scripts/generateWebFonts.ts) named in
+ * The URLs of the ASCII WOFF2 faces (the "-ascii" parts of scripts/generateWebFonts.ts) named in
  * `scripts`, the page's start-up scripts, where the export wrote each asset as its URL string.
  */
-export function latinFaceUrls(scripts: readonly string[]): string[] {
-  const pattern = /"(\/[\w./@-]*-latin\.[0-9a-f]+\.woff2)"/g;
+export function asciiFaceUrls(scripts: readonly string[]): string[] {
+  const pattern = /"(\/[\w./@-]*-ascii\.[0-9a-f]+\.woff2)"/g;
   const urls = scripts.flatMap((text) => [...text.matchAll(pattern)].map((match) => match[1]));
   return [...new Set(urls)].sort();
 }

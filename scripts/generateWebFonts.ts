@@ -1,12 +1,19 @@
-// Cuts the Ubuntu faces the app uses into WOFF2 files for the web: a Latin subset that every screen
-// needs, and the rest of each font, which browsers fetch only for text that uses it.
+// Cuts the Ubuntu faces the app uses into WOFF2 files for the web: an ASCII subset that the first
+// screens need, the rest of the Latin set, and the rest of each font; browsers fetch the last two
+// only for text that uses them.
 // Run after changing the faces or the ranges: npx tsx scripts/generateWebFonts.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { type CodePointRanges, complement, latinRanges } from '../src/platform/fonts/unicodeRanges';
+import {
+  asciiRanges,
+  type CodePointRanges,
+  complement,
+  latinPastAsciiRanges,
+  latinRanges,
+} from '../src/platform/fonts/unicodeRanges';
 
 const root = path.join(__dirname, '..');
 const outDir = path.join(root, 'assets', 'fonts');
@@ -51,7 +58,11 @@ function textOf(ranges: CodePointRanges): string {
 
 async function run(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const parts = { latin: textOf(latinRanges), rest: textOf(complement(latinRanges)) };
+  const parts = {
+    ascii: textOf(asciiRanges),
+    latin: textOf(latinPastAsciiRanges),
+    rest: textOf(complement(latinRanges)),
+  };
   for (const [name, file] of Object.entries(faces)) {
     const font = readFileSync(path.join(root, file));
     for (const [part, text] of Object.entries(parts)) {

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { policyFor, securityHeadersFile } from '../server/securityHeaders';
 import { settingsFromEnvironment } from '../src/settings';
-import { latinFaceUrls, withFontPreloads } from './fontPreloads';
+import { asciiFaceUrls, withFontPreloads } from './fontPreloads';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -119,14 +119,14 @@ export async function buildWeb(
   writeFileSync(path.join(outDir, stampName), JSON.stringify(stamp));
 }
 
-/** Adds to the build's index.html a preload of each Latin web font its start-up scripts fetch. */
+/** Adds to the build's index.html a preload of each ASCII web font its start-up scripts fetch. */
 function preloadFonts(outDir: string): void {
   const indexFile = path.join(outDir, 'index.html');
   const indexHtml = readFileSync(indexFile, 'utf8');
   const scripts = [...indexHtml.matchAll(/<script\b[^>]*\ssrc="\/([^"?]+)[^"]*"/gi)].map((match) =>
     readFileSync(path.join(outDir, match[1]), 'utf8'),
   );
-  writeFileSync(indexFile, withFontPreloads(indexHtml, latinFaceUrls(scripts)));
+  writeFileSync(indexFile, withFontPreloads(indexHtml, asciiFaceUrls(scripts)));
 }
 
 /** The page policy of the build in `outDir`, for the demo server or any host to serve. */

@@ -2,18 +2,27 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import type { FaceFamilies, FacesState, FaceWeight } from './types';
-import { complement, cssUnicodeRange, latinRanges } from './unicodeRanges';
+import {
+  asciiRanges,
+  complement,
+  cssUnicodeRange,
+  latinPastAsciiRanges,
+  latinRanges,
+} from './unicodeRanges';
 
 export type { FaceFamilies, FacesState, FaceWeight } from './types';
 
-// Each weight in two WOFF2 parts (scripts/generateWebFonts.ts): the Latin subset, awaited before
-// text shows, and the rest of the font, which the browser fetches only for text that needs it.
-const files: Record<FaceWeight, { readonly latin: number; readonly rest: number }> = {
+// Each weight in three WOFF2 parts (scripts/generateWebFonts.ts): ASCII, awaited before text shows,
+// then the rest of the Latin set and the rest of the font, which the browser fetches only for text
+// that needs them.
+const files: Record<FaceWeight, Readonly<Record<'ascii' | 'latin' | 'rest', number>>> = {
   regular: {
+    ascii: require('../../../assets/fonts/Ubuntu-400-ascii.woff2'),
     latin: require('../../../assets/fonts/Ubuntu-400-latin.woff2'),
     rest: require('../../../assets/fonts/Ubuntu-400-rest.woff2'),
   },
   medium: {
+    ascii: require('../../../assets/fonts/Ubuntu-500-ascii.woff2'),
     latin: require('../../../assets/fonts/Ubuntu-500-latin.woff2'),
     rest: require('../../../assets/fonts/Ubuntu-500-rest.woff2'),
   },
@@ -26,8 +35,12 @@ declare global {
   }
 }
 
-const latin = cssUnicodeRange(latinRanges);
-const rest = cssUnicodeRange(complement(latinRanges));
+// The ASCII part is awaited; the browser fetches the other two when some text needs them.
+const ascii = cssUnicodeRange(asciiRanges);
+const fetchedWhenNeeded = {
+  latin: cssUnicodeRange(latinPastAsciiRanges),
+  rest: cssUnicodeRange(complement(latinRanges)),
+} as const;
 
 const uriOf = (file: number) => Asset.fromModule(file).uri;
 
@@ -37,13 +50,13 @@ async function fontBytes(file: number): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
-// The Latin parts are fetched as soon as this module runs, while start-up goes on, instead of
+// The ASCII parts are fetched as soon as this module runs, while start-up goes on, instead of
 // once the root first renders. A failure surfaces when the faces are asked for.
-const latinBytes: Record<FaceWeight, Promise<ArrayBuffer>> = {
-  regular: fontBytes(files.regular.latin),
-  medium: fontBytes(files.medium.latin),
+const asciiBytes: Record<FaceWeight, Promise<ArrayBuffer>> = {
+  regular: fontBytes(files.regular.ascii),
+  medium: fontBytes(files.medium.ascii),
 };
-for (const bytes of Object.values(latinBytes)) bytes.catch(() => undefined);
+for (const bytes of Object.values(asciiBytes)) bytes.catch(() => undefined);
 
 function addFace(face: FontFace): FontFace {
   document.fonts.add(face);
@@ -55,13 +68,15 @@ async function loadFaces(families: FaceFamilies): Promise<void> {
   await Promise.all(
     weights.map(async (weight) => {
       const family = families[weight];
-      const restUrl = `url(${JSON.stringify(uriOf(files[weight].rest))}) format("woff2")`;
-      addFace(new FontFace(family, restUrl, { unicodeRange: rest, display: 'auto' }));
-      const latinFace = new FontFace(family, await latinBytes[weight], {
-        unicodeRange: latin,
+      for (const [part, unicodeRange] of Object.entries(fetchedWhenNeeded)) {
+        const url = `url(${JSON.stringify(uriOf(files[weight][part as 'latin' | 'rest']))}) format("woff2")`;
+        addFace(new FontFace(family, url, { unicodeRange, display: 'auto' }));
+      }
+      const asciiFace = new FontFace(family, await asciiBytes[weight], {
+        unicodeRange: ascii,
         display: 'auto',
       });
-      await addFace(latinFace).load();
+      await addFace(asciiFace).load();
     }),
   );
 }

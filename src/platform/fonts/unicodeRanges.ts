@@ -1,10 +1,13 @@
 /** Inclusive code point ranges. */
 export type CodePointRanges = readonly (readonly [number, number])[];
 
-// The Latin set web fonts are commonly cut to: ASCII, Latin-1 and the common punctuation and
+/** ASCII: every text the first screens show. */
+export const asciiRanges: CodePointRanges = [[0x0000, 0x007f]];
+
+// The rest of the Latin set web fonts are commonly cut to: Latin-1 and the common punctuation and
 // symbols (quotes, dashes, euro, trade mark, arrows, minus).
-export const latinRanges: CodePointRanges = [
-  [0x0000, 0x00ff],
+export const latinPastAsciiRanges: CodePointRanges = [
+  [0x0080, 0x00ff],
   [0x0131, 0x0131],
   [0x0152, 0x0153],
   [0x02bb, 0x02bc],
@@ -23,6 +26,12 @@ export const latinRanges: CodePointRanges = [
   [0x2215, 0x2215],
   [0xfeff, 0xfeff],
   [0xfffd, 0xfffd],
+];
+
+/** ASCII and the rest of the Latin set. */
+export const latinRanges: CodePointRanges = [
+  [asciiRanges[0][0], latinPastAsciiRanges[0][1]],
+  ...latinPastAsciiRanges.slice(1),
 ];
 
 const lastCodePoint = 0x10ffff;
