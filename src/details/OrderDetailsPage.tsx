@@ -98,10 +98,7 @@ export function OrderDetailsPage({ route, navigation, dependencies }: OrderDetai
   }
 
   // Opened by its address, the list may not be under the page: it takes the page's place then.
-  const back = () =>
-    navigation.canGoBack()
-      ? navigation.goBack()
-      : navigation.replace('Home');
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Home'));
   const layout = {
     orderId,
     routeOrder,
