@@ -32,6 +32,9 @@ function standInNavigator(pushed: string[]) {
   };
 }
 
+// Each test's first screen, marked drawn at its end so that its fallback timer goes.
+const firstScreens: FirstScreen[] = [];
+
 /** The host with a navigator whose code arrives when the test says so. */
 async function startHost({ signedIn }: { signedIn: boolean }) {
   const pushed: string[] = [];
@@ -50,6 +53,7 @@ async function startHost({ signedIn }: { signedIn: boolean }) {
   const bloc = new AuthenticationBloc(store, { updateUserId: async () => undefined });
   bloc.add(new AppStarted());
   const firstScreen = new FirstScreen(60_000);
+  firstScreens.push(firstScreen);
   render(
     <BlocValueProvider value={bloc}>
       <UserRepositoryContext.Provider value={store as unknown as UserRepository}>
@@ -80,7 +84,10 @@ beforeEach(() => {
     onError: () => undefined,
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  for (const firstScreen of firstScreens.splice(0)) firstScreen.markDrawn();
+  jest.restoreAllMocks();
+});
 
 describe('RootNavigatorHost', () => {
   it('shows the login without the navigator, fetches its code after the first screen and leaves the login being typed in alone', async () => {
