@@ -218,6 +218,13 @@ test.describe('base map faults (phone)', () => {
 test.describe('cluster map (tablet)', () => {
   tabletOnly();
 
+  /** Signs in on the tablet, where the orders page shows the cluster map. */
+  async function openClusterMap(page: Page) {
+    await signIn(page);
+    const map = byTestId(page, 'ClusteringMapView');
+    return { map, markers: map.locator('img.quorvane-map-marker') };
+  }
+
   /** The map's markers once at rest, each left of the floating panel and inside the map. */
   async function markersLeftOfPanel(page: Page, map: Locator) {
     const boxes = await markerBoxesAtRest(map.locator('img.quorvane-map-marker'));
@@ -235,9 +242,7 @@ test.describe('cluster map (tablet)', () => {
   test('shows counted cluster markers over a drawn base map left of the panel, and select-all brings them all back', async ({
     page,
   }) => {
-    await signIn(page);
-    const map = byTestId(page, 'ClusteringMapView');
-    const markers = map.locator('img.quorvane-map-marker');
+    const { map, markers } = await openClusterMap(page);
 
     await expect(markers.first()).toBeVisible();
     await expect.poll(() => loadedTiles(map)).toBeGreaterThan(0);
@@ -265,9 +270,7 @@ test.describe('cluster map (tablet)', () => {
   test('zooms and pans as the user does: the wheel and the zoom buttons, clear of the panel', async ({
     page,
   }) => {
-    await signIn(page);
-    const map = byTestId(page, 'ClusteringMapView');
-    const markers = map.locator('img.quorvane-map-marker');
+    const { map, markers } = await openClusterMap(page);
     await markerBoxesAtRest(markers);
     await expect.poll(() => tileZooms(map)).toHaveLength(1);
     const [world] = await tileZooms(map);
@@ -302,9 +305,7 @@ test.describe('cluster map (tablet)', () => {
   test('after a search for one order, opened and left, the whole list comes back into view when the search is cleared', async ({
     page,
   }) => {
-    await signIn(page);
-    const map = byTestId(page, 'ClusteringMapView');
-    const markers = map.locator('img.quorvane-map-marker');
+    const { map, markers } = await openClusterMap(page);
     await markerBoxesAtRest(markers);
     const all = await orderCount(markers);
 

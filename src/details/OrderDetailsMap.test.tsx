@@ -10,36 +10,32 @@ import { forgetShownMaps, latestMap } from '@/platform/maps/testing';
 import { OrderDetailsMap } from './OrderDetailsMap';
 import * as routeMap from './routeMap';
 
-const route = JSON.stringify({
-  type: 'FeatureCollection',
-  features: [
-    {
-      type: 'Feature',
-      properties: {},
-      geometry: {
-        type: 'LineString',
-        coordinates: [
-          [-74, 40.7],
-          [-0.1, 51.5],
-        ],
-      },
-    },
-    {
-      type: 'Feature',
-      properties: {},
-      geometry: {
-        type: 'LineString',
-        coordinates: [
-          [-0.1, 51.5],
-          [2.35, 48.85],
-        ],
-      },
-    },
-    { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [-74, 40.7] } },
-    { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [-0.1, 51.5] } },
-    { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [2.35, 48.85] } },
-  ],
+type Position = readonly [longitude: number, latitude: number];
+
+const line = (...coordinates: Position[]) => ({
+  type: 'Feature',
+  properties: {},
+  geometry: { type: 'LineString', coordinates },
 });
+const point = (coordinates: Position) => ({
+  type: 'Feature',
+  properties: {},
+  geometry: { type: 'Point', coordinates },
+});
+/** A route's GeoJSON text, as an order carries it. */
+const routeText = (...features: object[]) =>
+  JSON.stringify({ type: 'FeatureCollection', features });
+
+const newYork: Position = [-74, 40.7];
+const london: Position = [-0.1, 51.5];
+const paris: Position = [2.35, 48.85];
+const route = routeText(
+  line(newYork, london),
+  line(london, paris),
+  point(newYork),
+  point(london),
+  point(paris),
+);
 
 const order = (overrides: Record<string, unknown> = {}) =>
   Order.fromJson(
@@ -131,23 +127,7 @@ describe('OrderDetailsMap', () => {
 
   it('fits a line that runs on past the last marker, as a route held at the airline does', async () => {
     // The route goes on to Paris, but only the pickup in New York is a point.
-    const heldAtAirline = JSON.stringify({
-      type: 'FeatureCollection',
-      features: [
-        {
-          type: 'Feature',
-          properties: {},
-          geometry: {
-            type: 'LineString',
-            coordinates: [
-              [-74, 40.7],
-              [2.35, 48.85],
-            ],
-          },
-        },
-        { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [-74, 40.7] } },
-      ],
-    });
+    const heldAtAirline = routeText(line(newYork, paris), point(newYork));
     render(<OrderDetailsMap order={order({ geo_json: heldAtAirline, current_location: null })} />);
     await waitFor(() => expect(latestMap().props.polylines).toHaveLength(1));
     await flush();
@@ -158,12 +138,7 @@ describe('OrderDetailsMap', () => {
   });
 
   it('reads a route once per map, even one of only points, with the pictures that were on their way', async () => {
-    const onlyPoints = JSON.stringify({
-      type: 'FeatureCollection',
-      features: [
-        { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [1, 2] } },
-      ],
-    });
+    const onlyPoints = routeText(point([1, 2]));
     const parse = jest.spyOn(routeMap, 'parseRoute');
     const view = render(<OrderDetailsMap order={order({ geo_json: onlyPoints })} />);
     await waitFor(() => expect(latestMap().props.markers).toHaveLength(2));
