@@ -77,10 +77,6 @@ async function photoScale(page: Page): Promise<number> {
   });
 }
 
-test.beforeEach(async ({ control }) => {
-  await control.clearFaults();
-});
-
 test.describe('order details (phone)', () => {
   phoneOnly();
 

@@ -59,10 +59,6 @@ async function searchForId(page: Page, id: string) {
 const backFromDetails = (page: Page) =>
   byTestId(page, 'DetailsBack').or(byTestId(page, 'TabletBackButton')).click();
 
-test.beforeEach(async ({ control }) => {
-  await control.clearFaults();
-});
-
 test.describe('orders index (phone)', () => {
   phoneOnly();
 

@@ -23,14 +23,17 @@ const phoneOnly = () =>
     'runs in the phone viewport',
   );
 
-// Requesting the control client resets the server, so no fault or version outlives its test.
-test.beforeEach(async ({ control }) => {
-  await control.clearFaults();
-});
-
 async function openLogin(page: Page) {
   await page.goto('/');
   await expect(byTestId(page, 'LoginButton')).toBeVisible();
+}
+
+/** Signs in through the form and holds the orders page's logo, which asks whether to log out. */
+async function openLogoutDialog(page: Page) {
+  await openLogin(page);
+  await signInThroughForm(page);
+  await expect(byTestId(page, 'OrdersPage')).toBeVisible();
+  await longPress(page, 'OrdersPageLogo');
 }
 
 test.describe('signing in (phone)', () => {
@@ -116,11 +119,7 @@ test.describe('signing in (phone)', () => {
   test('the logout dialog is modal: named, holding the focus, closed by Escape', async ({
     page,
   }) => {
-    await openLogin(page);
-    await signInThroughForm(page);
-    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
-
-    await longPress(page, 'OrdersPageLogo');
+    await openLogoutDialog(page);
 
     const dialog = page.getByRole('dialog', { name: 'Logout?' });
     await expect(dialog).toBeVisible();
@@ -150,11 +149,7 @@ test.describe('signing in (phone)', () => {
   });
 
   test('signing out through the logout dialog returns to the login screen', async ({ page }) => {
-    await openLogin(page);
-    await signInThroughForm(page);
-    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
-
-    await longPress(page, 'OrdersPageLogo');
+    await openLogoutDialog(page);
     await expect(page.getByText('Logout?')).toBeVisible();
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
 
@@ -165,11 +160,7 @@ test.describe('signing in (phone)', () => {
   test('the logout dialog closes on "Close" and on a tap outside, staying signed in', async ({
     page,
   }) => {
-    await openLogin(page);
-    await signInThroughForm(page);
-    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
-
-    await longPress(page, 'OrdersPageLogo');
+    await openLogoutDialog(page);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('Logout?')).toHaveCount(0);
     await longPress(page, 'OrdersPageLogo');
@@ -299,10 +290,7 @@ test.describe('screens in each viewport', () => {
     page,
     control,
   }, testInfo) => {
-    await openLogin(page);
-    await signInThroughForm(page);
-    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
-    await longPress(page, 'OrdersPageLogo');
+    await openLogoutDialog(page);
     await expect(page.getByText('Logout?')).toBeVisible();
     await page.screenshot({ path: `${artifacts}/logout-dialog-${testInfo.project.name}.png` });
     await page.getByRole('button', { name: 'Close', exact: true }).click();

@@ -9,11 +9,16 @@ export interface HarnessFixtures {
 }
 
 export const test = base.extend<HarnessFixtures>({
-  control: async ({ request }, provide) => {
-    const control = new ControlClient(request, e2eOrigin);
-    await control.reset();
-    await provide(control);
-  },
+  // Set up for every test, used or not: a version or fault that one test set must not reach the
+  // next, whichever file it is in.
+  control: [
+    async ({ request }, provide) => {
+      const control = new ControlClient(request, e2eOrigin);
+      await control.reset();
+      await provide(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
