@@ -6,8 +6,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { policyFor, securityHeadersFile } from '../server/securityHeaders';
+import { pageLoadScript } from '../src/platform/pageLoad';
 import { settingsFromEnvironment } from '../src/settings';
 import { asciiFaceUrls, withFontPreloads } from './fontPreloads';
+import { withPageLoadScript } from './pageLoadScript';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -27,6 +29,7 @@ const inputs = [
   'server/securityHeaders.ts',
   'scripts/webBuild.ts',
   'scripts/fontPreloads.ts',
+  'scripts/pageLoadScript.ts',
 ];
 const stampName = '.build-stamp.json';
 
@@ -113,20 +116,28 @@ export async function buildWeb(
       code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`)),
     );
   });
-  preloadFonts(outDir);
+  startPageLoadWork(outDir);
   writeSecurityHeaders(outDir, env);
   const stamp = { builtAt: startedAt, settings };
   writeFileSync(path.join(outDir, stampName), JSON.stringify(stamp));
 }
 
-/** Adds to the build's index.html a preload of each ASCII web font its start-up scripts fetch. */
-function preloadFonts(outDir: string): void {
+/**
+ * Has the build's index.html fetch each ASCII web font its start-up scripts use (a preload, and the
+ * page-load script reads the bytes) and list the browser's databases as it loads. The page policy
+ * allows the script by its hash.
+ */
+function startPageLoadWork(outDir: string): void {
   const indexFile = path.join(outDir, 'index.html');
   const indexHtml = readFileSync(indexFile, 'utf8');
   const scripts = [...indexHtml.matchAll(/<script\b[^>]*\ssrc="\/([^"?]+)[^"]*"/gi)].map((match) =>
     readFileSync(path.join(outDir, match[1]), 'utf8'),
   );
-  writeFileSync(indexFile, withFontPreloads(indexHtml, asciiFaceUrls(scripts)));
+  const faces = asciiFaceUrls(scripts);
+  writeFileSync(
+    indexFile,
+    withPageLoadScript(withFontPreloads(indexHtml, faces), pageLoadScript(faces)),
+  );
 }
 
 /** The page policy of the build in `outDir`, for the demo server or any host to serve. */

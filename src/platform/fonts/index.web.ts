@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
+import { pageLoadFetch } from '@/platform/pageLoad';
+
 import type { FaceFamilies, FacesState, FaceWeight } from './types';
 import {
   asciiRanges,
@@ -45,6 +47,9 @@ const fetchedWhenNeeded = {
 const uriOf = (file: number) => Asset.fromModule(file).uri;
 
 async function fontBytes(file: number): Promise<ArrayBuffer> {
+  // Read by index.html as the page loaded, when it did; a failed early read is tried again here.
+  const early = await pageLoadFetch(uriOf(file));
+  if (early) return early;
   const response = await fetch(uriOf(file));
   if (!response.ok) throw new Error(`Font ${uriOf(file)} answered ${response.status}`);
   return response.arrayBuffer();

@@ -1,4 +1,4 @@
-import { databaseMayExist } from '@/platform/indexedDbListing';
+import { DatabaseListing } from '@/platform/indexedDbListing';
 
 import type { KeyValueFiles } from './types';
 
@@ -47,14 +47,17 @@ class IndexedDbKeyValueFiles implements KeyValueFiles {
   }
 }
 
+const listing = new DatabaseListing(globalThis.indexedDB);
+
 function openDatabase(): Promise<IDBDatabase> {
+  listing.opening(DATABASE);
   const opening = indexedDB.open(DATABASE, 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(FILES);
   return request(opening);
 }
 
 export async function openAppKeyValueFiles(): Promise<KeyValueFiles> {
-  const exists = await databaseMayExist(indexedDB, DATABASE);
+  const exists = await listing.mayExist(DATABASE);
   const database = exists ? openDatabase() : undefined;
   // An open that fails fails here, as before any read.
   if (database !== undefined) await database;

@@ -1,4 +1,4 @@
-import { databaseMayExist } from '@/platform/indexedDbListing';
+import { DatabaseListing } from '@/platform/indexedDbListing';
 
 import type { SealedValue, VaultBackend } from './encryptedStorage';
 
@@ -43,7 +43,10 @@ function isSealedValue(value: unknown): value is SealedValue {
 export class IndexedDbVault implements VaultBackend {
   private database: Promise<IDBDatabase> | undefined;
 
-  constructor(private readonly factory: IDBFactory) {}
+  constructor(
+    private readonly factory: IDBFactory,
+    private readonly listing = new DatabaseListing(factory),
+  ) {}
 
   async keepKey(key: CryptoKey): Promise<CryptoKey> {
     const store = await this.store(keyStore, 'readwrite');
@@ -79,7 +82,7 @@ export class IndexedDbVault implements VaultBackend {
   }
 
   private async mayHoldValues(): Promise<boolean> {
-    return this.database !== undefined || databaseMayExist(this.factory, databaseName);
+    return this.database !== undefined || this.listing.mayExist(databaseName);
   }
 
   private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
@@ -88,6 +91,7 @@ export class IndexedDbVault implements VaultBackend {
 
   private open(): Promise<IDBDatabase> {
     if (this.database === undefined) {
+      this.listing.opening(databaseName);
       const opening = this.factory.open(databaseName, 1);
       opening.onupgradeneeded = () => {
         opening.result.createObjectStore(keyStore);
