@@ -1,14 +1,10 @@
 import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  type Metrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HexColor } from '@/helpers/extensions';
 import { splashScreen } from '@/platform/splashScreen';
+import { startupWindowMetrics } from '@/platform/windowMetrics';
 
 /** The colour of the status bar and the system navigation bar. */
 export const systemBarColor = HexColor.fromHex('#2D2D2D');
@@ -45,7 +41,7 @@ export interface StartupRootProps {
  */
 export function StartupRoot({
   slot,
-  windowMetrics = initialWindowMetrics,
+  windowMetrics = startupWindowMetrics(),
 }: StartupRootProps): ReactElement | null {
   const app = useSyncExternalStore(slot.subscribe, slot.current);
   const shown = app !== null;
