@@ -222,10 +222,10 @@ describe('main', () => {
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
 
+    // The root step starts the state machine; its first event already passes the observer.
     await app.main.main();
-    lines.length = 0;
-    void app.rootScope.rootScope.authenticationBloc;
 
+    expect(app.rootScope.rootScope.hasAuthenticationBloc).toBe(true);
     expect(lines).toContain('SimpleBlockDelegate.onEvent: AppStarted');
   });
 

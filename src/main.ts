@@ -83,6 +83,9 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
     awaited('root', () => {
       const userRepository = required(run.userRepository, 'userRepository');
       rootScope.provide({ userRepository, metrics: Metrics.instance });
+      // Made before the root renders: an answer that needs no wait (the web's signed-out start) is
+      // in by its first render, which then draws the first screen rather than a frame of splash.
+      rootScope.startAuthentication();
       run.root.show(createElement(ClientApp, { userRepository }));
     }),
   ];

@@ -30,17 +30,13 @@ export class RootScope {
 
   /** Created with the run's repository; `AppStarted` is its first event. */
   get authenticationBloc(): AuthenticationBloc {
-    if (this.bloc === undefined) {
-      if (this.dependencies === undefined) {
-        throw new Error('The authentication state machine is looked up before start-up');
-      }
-      this.bloc = new AuthenticationBloc(
-        this.dependencies.userRepository,
-        this.dependencies.metrics,
-      );
-      this.bloc.add(new AppStarted());
-    }
+    this.bloc ??= this.startedBloc();
     return this.bloc;
+  }
+
+  /** Creates the state machine now, if no lookup has yet. */
+  startAuthentication(): void {
+    this.bloc ??= this.startedBloc();
   }
 
   /** Whether the state machine exists yet; a lookup from outside the tree may come too early. */
@@ -51,6 +47,18 @@ export class RootScope {
   get orders(): Orders {
     this.heldOrders ??= new Orders();
     return this.heldOrders;
+  }
+
+  private startedBloc(): AuthenticationBloc {
+    if (this.dependencies === undefined) {
+      throw new Error('The authentication state machine is looked up before start-up');
+    }
+    const bloc = new AuthenticationBloc(
+      this.dependencies.userRepository,
+      this.dependencies.metrics,
+    );
+    bloc.add(new AppStarted());
+    return bloc;
   }
 }
 
