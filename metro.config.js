@@ -31,6 +31,26 @@ const paperIconSets = [
 // The stack's namespace import of react-native, on the web, would bring all of react-native-web.
 const stackInteractionManager = path.join(__dirname, 'src/navigation/stackInteractionManager.ts');
 const stackViews = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+// react-native-web's Animated makes its FlatList and SectionList as it loads, running the whole
+// list machinery before the first screen; on the web these stand-ins make them at first render.
+const lazyAnimatedLists = {
+  './components/AnimatedFlatList': path.join(
+    __dirname,
+    'src/platform/animatedLists/AnimatedFlatList.ts',
+  ),
+  './components/AnimatedSectionList': path.join(
+    __dirname,
+    'src/platform/animatedLists/AnimatedSectionList.ts',
+  ),
+};
+const webAnimated = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -45,6 +65,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(stackViews)
   )
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  if (
+    platform === 'web' &&
+    Object.hasOwn(lazyAnimatedLists, moduleName) &&
+    context.originModulePath.endsWith(webAnimated)
+  )
+    return { type: 'sourceFile', filePath: lazyAnimatedLists[moduleName] };
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
