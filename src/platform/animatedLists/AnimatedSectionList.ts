@@ -2,12 +2,12 @@
 // rather than as Animated loads (see AnimatedFlatList.ts and metro.config.js).
 import type { ComponentType } from 'react';
 
-import { lazyComponent, type WithRef } from './lazyComponent';
+import { lazyComponent, type AnyProps } from './lazyComponent';
 
 export default lazyComponent(
   'AnimatedSectionList',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- run at the first render, not at load
     require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList')
-      .default as ComponentType<WithRef>,
+      .default as ComponentType<AnyProps>,
 );
