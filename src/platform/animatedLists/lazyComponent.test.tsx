@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { lazyComponent } from './lazyComponent';
 
-const Real = forwardRef((props: { label?: string }, ref) => {
+const Real = forwardRef(function Real(props: { label?: string }, ref) {
   useImperativeHandle(ref, () => ({ scrollToEnd: () => 'scrolled' }));
   return <Text>{props.label}</Text>;
 });
