@@ -86,13 +86,14 @@ function setup(
     options.installed ?? '1.0.0',
   );
   const versionReads = jest.spyOn(device, 'versionName');
+  const session = { token: options.token };
   const handler = new Handler({
     client: new Client(
       [new BaseInterceptor(() => ({ add: (event) => signOuts.push(event) }))],
       nodeFetch,
     ),
     networkingStore: { load: async () => ('baseUrl' in options ? options.baseUrl : server.origin) },
-    userDao: { getToken: async () => options.token },
+    userDao: { getToken: async () => session.token },
     orders: () => container,
     metrics: { logMetric: (metric: Metric) => metrics.push(metric.getDescription()) },
     deviceInfo: device,
@@ -103,7 +104,7 @@ function setup(
     answerTimeoutMilliseconds: options.timeout ?? 60_000,
     signOutTimeoutMilliseconds: options.timeout ?? 10_000,
   });
-  return { handler, signOuts, metrics, container, versionReads };
+  return { handler, signOuts, metrics, container, versionReads, session };
 }
 
 describe('_urlWithPath and _authHeaders', () => {
@@ -451,6 +452,45 @@ describe('time-outs', () => {
     expect(failure).toBeInstanceOf(TimeoutException);
     expect(server.received).toHaveLength(2);
     expect([...container.entries.keys()]).toEqual([1]);
+  });
+});
+
+// A sign-out clears the cache for the next person; an answer that was still on its way must not
+// fill it again with the orders of someone no longer signed in.
+describe('answers that arrive after the session has changed', () => {
+  const operations = [
+    ['the order list', (handler: Handler) => handler.fetchActiveOrders()],
+    ["one order's details", (handler: Handler) => handler.fetchOrder(7)],
+  ] as const;
+  const changes = [
+    ['a sign-out', undefined],
+    ["someone else's sign-in", 'theirs'],
+  ] as const;
+
+  it.each(
+    operations.flatMap(([what, fetch]) =>
+      changes.map(([change, next]) => [what, change, fetch, next] as const),
+    ),
+  )('%s is returned but not cached after %s', async (_, __, fetch, nextToken) => {
+    const { handler, container, session } = setup({ token: 'mine' });
+    answer = (request) => {
+      session.token = nextToken;
+      return request.target.includes('details')
+        ? json({ order: orderJson(7) })
+        : json({ orders: [orderJson(5), orderJson(7)] });
+    };
+
+    await expect(fetch(handler)).resolves.toBeDefined();
+    expect(container.writes).toEqual([]);
+  });
+
+  it('still fill the cache while the same person is signed in', async () => {
+    const { handler, container } = setup({ token: 'mine' });
+    answer = () => json({ orders: [orderJson(5)] });
+
+    await handler.fetchActiveOrders();
+
+    expect(container.writes).toEqual(['put 5']);
   });
 });
 

@@ -57,6 +57,10 @@ export interface HandlerDependencies {
   readonly signOutTimeoutMilliseconds: number;
 }
 
+function authHeaders(token: string | undefined): Record<string, string> {
+  return { Authorization: `Token token=${token ?? 'null'}` };
+}
+
 function decodeJson(body: string): unknown {
   return JSON.parse(body) as unknown;
 }
@@ -169,10 +173,10 @@ export class Handler {
   /** The orders in the server's order; the cache then holds exactly these. */
   async fetchOrders(queryParameters: Readonly<Record<string, string>> = {}): Promise<Order[]> {
     const url = await this._urlWithPath(ordersPath);
-    const headers = await this._authHeaders();
+    const token = await this.dependencies.userDao.getToken(0);
     const response = await this.answered((signal) =>
       this.dependencies.client.get(url, {
-        headers,
+        headers: authHeaders(token),
         queryParameters,
         statusValidator: _standardValidator,
         signal,
@@ -181,23 +185,23 @@ export class Handler {
     const json = decodeJson(response.body);
     if (!isJsonObject(json)) throw new TypeError('The orders answer is not a JSON object');
     const elements = optList(json, 'orders');
-    const container = this.dependencies.orders();
+    const container = await this.cacheFor(token);
     // Each order is stored as soon as it is read: a bad element keeps the ones before it.
     const orders = readEach('orders', elements, (element) => {
       const order = Order.fromJson(element);
-      container.put(orderId(order), order);
+      container?.put(orderId(order), order);
       return order;
     });
-    this.deleteStaleOrders(orders, container);
+    if (container !== undefined) this.deleteStaleOrders(orders, container);
     return orders;
   }
 
   async fetchOrder(id: number): Promise<Order> {
     const url = await this._urlWithPath(orderDetailsPath);
-    const headers = await this._authHeaders();
+    const token = await this.dependencies.userDao.getToken(0);
     const response = await this.answered((signal) =>
       this.dependencies.client.get(url, {
-        headers,
+        headers: authHeaders(token),
         queryParameters: { id: String(id) },
         statusValidator: _standardValidator,
         signal,
@@ -206,8 +210,18 @@ export class Handler {
     const json = decodeJson(response.body);
     if (!isJsonObject(json)) throw new TypeError('The order answer is not a JSON object');
     const order = Order.fromJson(reqObject(json, 'order'));
-    this.dependencies.orders().put(orderId(order), order);
+    (await this.cacheFor(token))?.put(orderId(order), order);
     return order;
+  }
+
+  /**
+   * The cache, while the session the request was made in still holds. An answer that comes in
+   * after a sign-out, or after someone else has signed in, belongs to nobody signed in now: its
+   * caller still gets it, but the cache the next person sees does not.
+   */
+  private async cacheFor(token: string | undefined): Promise<OrderContainer | undefined> {
+    const current = await this.dependencies.userDao.getToken(0);
+    return current === token ? this.dependencies.orders() : undefined;
   }
 
   /** Removes every cached order that is not among `orders`. */
@@ -229,8 +243,7 @@ export class Handler {
   }
 
   async _authHeaders(): Promise<Record<string, string>> {
-    const token = await this.dependencies.userDao.getToken(0);
-    return { Authorization: `Token token=${token ?? 'null'}` };
+    return authHeaders(await this.dependencies.userDao.getToken(0));
   }
 
   // Read once per process: the installed version does not change while the app runs.
