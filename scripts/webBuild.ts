@@ -10,6 +10,7 @@ import { pageLoadScript } from '../src/platform/pageLoad';
 import { settingsFromEnvironment } from '../src/settings';
 import { asciiFaceUrls, withFontPreloads } from './fontPreloads';
 import { withPageLoadScript } from './pageLoadScript';
+import { precompressBuild } from './precompress';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -30,6 +31,8 @@ const inputs = [
   'scripts/webBuild.ts',
   'scripts/fontPreloads.ts',
   'scripts/pageLoadScript.ts',
+  'scripts/precompress.ts',
+  'server/compression.ts',
 ];
 const stampName = '.build-stamp.json';
 
@@ -118,6 +121,8 @@ export async function buildWeb(
   });
   startPageLoadWork(outDir);
   writeSecurityHeaders(outDir, env);
+  // Last: the copies are of the files as they are served.
+  await precompressBuild(outDir);
   const stamp = { builtAt: startedAt, settings };
   writeFileSync(path.join(outDir, stampName), JSON.stringify(stamp));
 }

@@ -4,7 +4,13 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants,
+  gunzipSync,
+  gzipSync,
+} from 'node:zlib';
 
 import { preferredEncoding } from './compression';
 import type { DemoServer } from './index';
@@ -15,7 +21,7 @@ const bundle = Buffer.from(`${'console.log("a fairly repetitive bundle");\n'.rep
 const page = Buffer.from(`<!doctype html><title>Quorvane</title>${'<p>shell</p>'.repeat(200)}`);
 const logo = Buffer.alloc(4096, 7);
 
-function webRoot(): string {
+function webRoot(extra: Record<string, Buffer> = {}): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'demo-web-compressed-'));
   const write = (name: string, body: Buffer) => {
     const file = path.join(dir, name);
@@ -25,6 +31,7 @@ function webRoot(): string {
   write('index.html', page);
   write(bundleName, bundle);
   write('assets/logo.0123456789abcdef0123456789abcdef.png', logo);
+  for (const [name, body] of Object.entries(extra)) write(name, body);
   return dir;
 }
 
@@ -132,5 +139,35 @@ describe('serving the web build', () => {
     const answer = await rawGet(server, '/favicon.ico', 'br');
     assert.equal(answer.status, 204);
     assert.equal(answer.body.length, 0);
+  });
+});
+
+describe('copies the build compressed ahead of time', () => {
+  // Made at a level the server never uses itself, so the answer shows which copy it sent.
+  const builtBrotli = brotliCompressSync(bundle, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 1 },
+  });
+  let server: DemoServer;
+  before(async () => {
+    server = await startTestServer({
+      webRoot: webRoot({
+        [`${bundleName}.br`]: builtBrotli,
+        // Left from an earlier build: other bytes than the file's.
+        [`${bundleName}.gz`]: gzipSync(Buffer.from('console.log("an older bundle");')),
+      }),
+    });
+  });
+  after(() => server.close());
+
+  it('are sent as they are, from the first answer on', async () => {
+    const answer = await rawGet(server, `/${bundleName}`, 'br');
+    assert.equal(answer.headers['content-encoding'], 'br');
+    assert.deepEqual(answer.body, builtBrotli);
+  });
+
+  it('are not sent when they hold other bytes than the file', async () => {
+    const answer = await rawGet(server, `/${bundleName}`, 'gzip');
+    assert.equal(answer.headers['content-encoding'], 'gzip');
+    assert.deepEqual(gunzipSync(answer.body), bundle);
   });
 });
