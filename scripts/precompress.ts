@@ -21,11 +21,8 @@ export async function precompressBuild(outDir: string): Promise<void> {
   await Promise.all(
     files.map(async (file) => {
       const copies = await bestCopies(readFileSync(file));
-      for (const [encoding, bytes] of Object.entries(copies) as [
-        keyof typeof precompressedSuffix,
-        Buffer,
-      ][])
-        writeFileSync(file + precompressedSuffix[encoding], bytes);
+      for (const encoding of ['br', 'gzip'] as const)
+        writeFileSync(file + precompressedSuffix[encoding], copies[encoding]);
     }),
   );
 }
