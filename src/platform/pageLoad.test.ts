@@ -37,10 +37,12 @@ describe('the page-load script', () => {
       'a refused listing and a failed fetch',
       () => Promise.reject(new Error('SecurityError')),
       () => Promise.reject(new TypeError('Failed to fetch')),
+      null,
     ],
-    ['an error answer', async () => [], () => answer(404)],
-  ])('turns %s into null', async (_, databases, fetch) => {
+    ['an error answer', async () => [], () => answer(404), []],
+  ])('turns %s into null', async (_, databases, fetch, listing) => {
     const page = runPage({ indexedDB: { databases }, fetch });
+    await expect(page.quorvaneDatabaseListing).resolves.toEqual(listing);
     await expect(page.quorvanePageFetches?.[font]).resolves.toBeNull();
   });
 
