@@ -1,19 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
 import { BehindDialogs, DialogHost } from './DialogHost';
 import { DialogStore } from './dialogStore';
 
-function renderHost() {
+function renderHost(onCommit: (phase: string) => void = () => undefined) {
   const store = new DialogStore();
   render(
-    <PaperProvider>
-      <BehindDialogs store={store}>
-        <Text>The orders</Text>
-      </BehindDialogs>
-      <DialogHost store={store} />
-    </PaperProvider>,
+    <Profiler id="app" onRender={(_id, phase) => onCommit(phase)}>
+      <PaperProvider>
+        <BehindDialogs store={store}>
+          <Text>The orders</Text>
+        </BehindDialogs>
+        <DialogHost store={store} />
+      </PaperProvider>
+    </Profiler>,
   );
   const show = (title: string, dismissible: boolean, onDismiss?: () => void) =>
     act(() => {
@@ -59,6 +62,21 @@ describe('DialogHost', () => {
 
     expect(screen.queryByText('Update required')).toBeNull();
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('mounts in one commit while no dialog is open, and shows dialogs again after the last closed', () => {
+    // A second commit while mounting would have React run every pending effect before the first
+    // frame is drawn.
+    const commits: string[] = [];
+    const { store, show } = renderHost((phase) => commits.push(phase));
+    expect(commits).toEqual(['mount']);
+
+    show('First', false);
+    act(() => store.close());
+    show('Again', false);
+
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Again')).toBeOnTheScreen();
   });
 
   it('stacks dialogs and closes the newest or the named one', () => {

@@ -38,6 +38,9 @@ export function DialogHost(props: { store?: DialogStore }): ReactNode {
     return () => document.removeEventListener('keydown', onKey);
   }, [store]);
 
+  // Paper's portal sets its host's state as it mounts, and an update made then has React run every
+  // pending effect before the first frame is drawn: with no dialog open there is nothing to portal.
+  if (open.length === 0) return null;
   return (
     <Portal>
       {open.map((dialog) => (
