@@ -11,6 +11,7 @@ import { settingsFromEnvironment } from '../src/settings';
 import { asciiFaceUrls, withFontPreloads } from './fontPreloads';
 import { withPageLoadScript } from './pageLoadScript';
 import { precompressBuild } from './precompress';
+import { splitEntryScript } from './splitEntryScript';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -32,6 +33,7 @@ const inputs = [
   'scripts/fontPreloads.ts',
   'scripts/pageLoadScript.ts',
   'scripts/precompress.ts',
+  'scripts/splitEntryScript.ts',
   'server/compression.ts',
 ];
 const stampName = '.build-stamp.json';
@@ -119,6 +121,7 @@ export async function buildWeb(
       code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`)),
     );
   });
+  splitEntryScript(outDir);
   startPageLoadWork(outDir);
   writeSecurityHeaders(outDir, env);
   // Last: the copies are of the files as they are served.
