@@ -1,15 +1,19 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { hiddenFromAssistiveTechnology } from '../accessibility';
-import { type DialogId, type OpenDialog, dialogStore, type DialogStore } from './dialogStore';
-import { keepTabInside, moveFocusInto } from './webDialogFocus';
+import { type OpenDialog, dialogStore, type DialogStore } from './dialogStore';
+import type { openDialogElements as OpenDialogElements } from './OpenDialogs';
+import { type Frames, inBrowser, keepTabInside } from './webDialogFocus';
 
-const inBrowser = Platform.OS === 'web' && typeof document !== 'undefined';
-
-/** The dialogs' own elements in a browser, by id, for the keyboard. */
-type Frames = Map<DialogId, HTMLElement>;
+// Paper's dialog (its modal, surface and parts) is made when the first dialog opens rather than
+// as the app starts, which shows no dialog.
+function openDialogElements(...args: Parameters<typeof OpenDialogElements>): ReactNode {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run at the first dialog, not at load
+  const dialogs = require('./OpenDialogs') as { openDialogElements: typeof OpenDialogElements };
+  return dialogs.openDialogElements(...args);
+}
 
 function useOpenDialogs(store: DialogStore): readonly OpenDialog[] {
   return useSyncExternalStore(
@@ -41,64 +45,7 @@ export function DialogHost(props: { store?: DialogStore }): ReactNode {
   // Paper's portal sets its host's state as it mounts, and an update made then has React run every
   // pending effect before the first frame is drawn: with no dialog open there is nothing to portal.
   if (open.length === 0) return null;
-  return (
-    <Portal>
-      {open.map((dialog) => (
-        <Dialog
-          key={dialog.id}
-          visible
-          testID={dialog.options.testID}
-          dismissable={dialog.options.dismissible}
-          dismissableBackButton={dialog.options.dismissible}
-          onDismiss={() => store.dismiss(dialog.id)}
-          style={[styles.dialog, dialog.options.style]}
-        >
-          <DialogFrame id={dialog.id} title={dialog.options.title} frames={frames}>
-            {dialog.content(() => store.close(dialog.id))}
-          </DialogFrame>
-        </Dialog>
-      ))}
-    </Portal>
-  );
-}
-
-/**
- * The dialog as assistive technology sees it: a modal dialog named by its title. In a browser it
- * takes the focus while open and gives it back when it closes.
- */
-function DialogFrame(props: {
-  id: DialogId;
-  title: string;
-  frames: RefObject<Frames>;
-  children: ReactNode;
-}): ReactNode {
-  const { id, frames } = props;
-  const view = useRef<View>(null);
-  useEffect(() => {
-    if (!inBrowser) return undefined;
-    // react-native-web's views are their DOM elements.
-    const element = view.current as unknown as HTMLElement | null;
-    if (element === null) return undefined;
-    const registry = frames.current;
-    registry.set(id, element);
-    const giveBack = moveFocusInto(element);
-    return () => {
-      registry.delete(id);
-      giveBack();
-    };
-  }, [id, frames]);
-  return (
-    <View
-      ref={view}
-      role="dialog"
-      aria-modal
-      aria-label={props.title}
-      // Not the top margin Paper's dialog gives its first child: the content has its own space.
-      accessibilityViewIsModal
-    >
-      {props.children}
-    </View>
-  );
+  return <Portal>{openDialogElements(open, store, frames)}</Portal>;
 }
 
 /**
@@ -114,8 +61,6 @@ export function BehindDialogs(props: { store?: DialogStore; children: ReactNode 
   );
 }
 
-// Wide windows (tablets) keep dialogs at a readable width.
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', width: '90%', maxWidth: 560 },
   behind: { flex: 1 },
 });

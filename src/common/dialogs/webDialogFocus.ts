@@ -1,6 +1,14 @@
 // Keyboard focus of a dialog in a browser: into the dialog when it opens, round inside it on Tab,
 // back where it was when it closes. Android and iOS have no such focus: there the screen readers
 // keep to the dialog because what is behind it is hidden from them.
+import { Platform } from 'react-native';
+
+import type { DialogId } from './dialogStore';
+
+export const inBrowser = Platform.OS === 'web' && typeof document !== 'undefined';
+
+/** The dialogs' own elements in a browser, by id, for the keyboard. */
+export type Frames = Map<DialogId, HTMLElement>;
 
 const focusableSelector = [
   'a[href]',
