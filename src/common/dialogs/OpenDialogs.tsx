@@ -1,6 +1,5 @@
 // The open dialogs as Paper dialogs, required by the dialog host when the first one opens.
-import type { ReactNode, RefObject } from 'react';
-import { useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
