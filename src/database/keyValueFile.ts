@@ -5,7 +5,10 @@ import { ByteSink, CorruptDataError } from './keyValueBytes';
 const MAGIC = [0x51, 0x4b, 0x56, 0x31];
 const HEADER_LENGTH = 12;
 
-const crcTable = (() => {
+// Made at the first check rather than as the app starts (which reads no file before sign-in).
+let crcTable: Uint32Array | undefined;
+
+function makeCrcTable(): Uint32Array {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
@@ -13,9 +16,10 @@ const crcTable = (() => {
     table[n] = c >>> 0;
   }
   return table;
-})();
+}
 
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  crcTable ??= makeCrcTable();
   let crc = 0xffffffff;
   for (let i = start; i < end; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
