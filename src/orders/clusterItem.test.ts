@@ -27,7 +27,10 @@ describe('createClusterItem', () => {
 
   it.each([
     ['delivered', true],
+    ['Delivered', true],
+    ['DELIVERED', true],
     ['arrived_at_destination', false],
+    ['undelivered', false],
     [null, false],
   ])('marks status %p delivered: %p', (status, delivered) => {
     expect(

@@ -26,6 +26,7 @@ export function createClusterItem(order: Order): ClusterItem | undefined {
   return {
     position,
     geohash: geohash.encode(position.latitude, position.longitude, clusterKeyPrecision),
-    item: new ClusteringMapItem(order.status === 'delivered'),
+    // Statuses are written in lower case, but a status the server spelt otherwise is still one.
+    item: new ClusteringMapItem(order.status?.toLowerCase() === 'delivered'),
   };
 }
