@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ErrorBarActions } from '@/common/ErrorSnackBar';
 import { FloatingContainer } from '@/common/FloatingContainer';
 import { SearchBar } from '@/common/SearchBar';
 import { useBlocState } from '@/platform/bloc';
@@ -9,9 +8,8 @@ import { useBlocState } from '@/platform/bloc';
 import type { OrdersBloc } from './bloc';
 import { OrdersContent } from './OrdersContent';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
-import { reactToOrdersState, useOrderSearch } from './ordersStateReactions';
+import type { OrderSearchField } from './ordersStateReactions';
 import { OrderTabs } from './OrderTabs';
-import { OrderSearch } from './orderSearch';
 
 const indicatorGreen = '#60B211';
 
@@ -19,21 +17,12 @@ const indicatorGreen = '#60B211';
 export function FloatingOrderList(props: {
   bloc: OrdersBloc;
   actions: OrdersPageActions;
-  errorBar: ErrorBarActions;
+  search: OrderSearchField;
   metrics: MetricsLogger;
 }): ReactNode {
-  const { bloc, actions, errorBar } = props;
+  const { bloc, actions } = props;
   const state = useBlocState(bloc);
-  // The panel's own search text and server list, lost with it.
-  const [search] = useState(() => new OrderSearch());
-  const { searchText, onSearch } = useOrderSearch(bloc, search);
-
-  // Once per state, the one the panel starts with included.
-  useEffect(() => {
-    reactToOrdersState(state, { bloc, actions, search, errorBar });
-    // Only a new state runs these again, not a rebuild for a new tab or search text.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  const { searchText, onSearch } = props.search;
 
   return (
     <FloatingContainer>
@@ -44,7 +33,7 @@ export function FloatingOrderList(props: {
           onSelect={actions.selectTab}
           indicatorColor={indicatorGreen}
         />
-        <SearchBar onSearch={onSearch} metrics={props.metrics} />
+        <SearchBar onSearch={onSearch} initialText={searchText} metrics={props.metrics} />
         <View style={styles.content}>
           <OrdersContent state={state} searchText={searchText} actions={actions} />
         </View>

@@ -233,21 +233,78 @@ describe.each(layouts)('on a $layout, "acme" entered stays applied to', ({ windo
   });
 });
 
-describe('after the window turns from phone to tablet and back', () => {
-  it('the phone field shows the search its list still follows', async () => {
-    await renderPage({
-      active: [[order(1, 'Acme'), order(2, 'Globex')]],
-      delivered: [[order(7, 'Initech', 'delivered'), order(8, 'Acme', 'delivered')]],
-    });
+describe('across changes of layout, the one search of the page', () => {
+  const turn = (window: typeof tablet) => act(() => Dimensions.set({ window }));
+  const shownSearch = () => screen.getByLabelText('Search').props.value as string;
+  const lists = () => ({
+    active: [[order(1, 'Acme'), order(2, 'Globex')]],
+    delivered: [[order(7, 'Initech', 'delivered'), order(8, 'Acme', 'delivered')]],
+  });
+
+  it('stays in the phone field after a turn to the tablet and back', async () => {
+    await renderPage(lists());
     await search('acme');
 
-    act(() => Dimensions.set({ window: tablet }));
-    act(() => Dimensions.set({ window: defaultWindow }));
+    await turn(tablet);
+    await turn(defaultWindow);
     fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
     await settle();
 
-    expect(screen.getByLabelText('Search').props.value).toBe('acme');
+    expect(shownSearch()).toBe('acme');
     expect(cardIds()).toEqual([8]);
+  });
+
+  it('searches on the phone the tab chosen on the tablet', async () => {
+    const { asked } = await renderPage(lists());
+
+    await turn(tablet);
+    fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
+    await settle();
+    await turn(defaultWindow);
+    await search('acme');
+
+    expect(screen.getByRole('tab', { name: 'Delivered' })).toBeSelected();
+    expect(cardIds()).toEqual([8]);
+    expect(asked).toEqual(['active', 'delivered']);
+  });
+
+  it('is shown and searched on in the panel, both ways', async () => {
+    await renderPage(lists());
+    await search('acme');
+
+    await turn(tablet);
+    expect(shownSearch()).toBe('acme');
+    expect(cardIds()).toEqual([1]);
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await settle();
+    expect(cardIds()).toEqual([1, 2]);
+    await search('glob');
+    expect(cardIds()).toEqual([2]);
+
+    await turn(defaultWindow);
+    expect(shownSearch()).toBe('glob');
+    fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
+    await settle();
+    expect(cardIds()).toEqual([]);
+    expect(screen.getByText('No orders')).toBeOnTheScreen();
+  });
+
+  it('answers a pull once, however often the layout has changed', async () => {
+    const { asked, metrics } = await renderPage({
+      active: [[order(1, 'Acme'), order(2, 'Globex')], [order(3, 'Acme Two')]],
+    });
+    await turn(tablet);
+    await turn(defaultWindow);
+    await turn(tablet);
+
+    fireEvent(screen.getByTestId('OrderList'), 'refresh');
+    await settle();
+
+    expect(asked).toEqual(['active', 'active']);
+    expect(metrics.filter((line) => line.startsWith('OrderIndexScreen_PullToRefresh'))).toEqual([
+      'OrderIndexScreen_PullToRefresh {"tab":"active"}',
+    ]);
+    expect(cardIds()).toEqual([3]);
   });
 });
 
@@ -300,6 +357,37 @@ describe('OrdersPage on a tablet', () => {
       'OrderIndexScreen_Toggle {"toggle_from":"active","toggle_to":"active"}',
     );
     expect(cardIds()).toEqual([2]);
+  });
+
+  // Under test the states a run of the state machine's queue publishes are rendered together.
+  describe('answers each of two states published at once:', () => {
+    const answers = () => ({
+      active: [[order(1, 'Acme'), order(2, 'Globex')], [order(3, 'Acme Two')]],
+      delivered: [[order(7, 'Initech', 'delivered'), order(8, 'Acme', 'delivered')]],
+    });
+
+    it('a pull, then a cleared search', async () => {
+      const { asked, metrics } = await renderPage(answers());
+
+      fireEvent(screen.getByTestId('OrderList'), 'refresh');
+      fireEvent.press(screen.getByLabelText('Clear search'));
+      await settle();
+
+      expect(asked).toEqual(['active', 'active']);
+      expect(metrics).toContain('OrderIndexScreen_PullToRefresh {"tab":"active"}');
+      expect(cardIds()).toEqual([3]);
+    });
+
+    it('the list of a new tab, then a cleared search', async () => {
+      await renderPage(answers());
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
+      fireEvent.press(screen.getByLabelText('Clear search'));
+      await settle();
+      await search('acme');
+
+      expect(cardIds()).toEqual([8]);
+    });
   });
 
   it('keeps the map and shows the failure with Retry in the panel', async () => {

@@ -4,10 +4,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useErrorSnackBar } from '@/common/ErrorSnackBar';
 import { Metrics } from '@/metrics/metrics';
 import { ScreenMetrics } from '@/metrics/screenMetrics';
-import { BlocValueProvider } from '@/platform/bloc';
+import { BlocValueProvider, useBlocListener } from '@/platform/bloc';
 import { OrdersRepository } from '@/repository/ordersRepository';
 
-import { OrdersBloc, type OrdersSource, TabSelected } from './bloc';
+import { OrdersBloc, type OrdersSource, type OrdersState, TabSelected } from './bloc';
 import { openOrderDetails } from './openOrderDetails';
 import {
   type MetricsLogger,
@@ -15,6 +15,7 @@ import {
   useOrdersPageActions,
 } from './ordersPageActions';
 import { OrdersPhoneLayout } from './OrdersPhoneLayout';
+import { reactToOrdersState, useOrderSearch } from './ordersStateReactions';
 import { OrdersTabletLayout } from './OrdersTabletLayout';
 import { tabName } from './OrderTabs';
 import { OrderSearch } from './orderSearch';
@@ -43,9 +44,16 @@ export function OrdersPage({
   useEffect(() => () => bloc.close(), [bloc]);
 
   const actions = useOrdersPageActions(bloc, metrics, openDetails);
-  const [phoneSearch] = useState(() => new OrderSearch());
   const snackBar = useErrorSnackBar();
   const window = useWindowDimensions();
+
+  // One search and one answer to each state for the page, whichever layout shows them: a layout
+  // comes and goes with the window's shape, the tab and the search stay.
+  const [search] = useState(() => new OrderSearch());
+  const searchField = useOrderSearch(bloc, search);
+  useBlocListener(bloc, (next: OrdersState) =>
+    reactToOrdersState(next, { bloc, actions, search, errorBar: snackBar }),
+  );
 
   useEffect(() => {
     metrics.logMetric(ScreenMetrics.orderIndexScreen, { tab: tabName(0) });
@@ -54,15 +62,11 @@ export function OrdersPage({
   }, []);
 
   const landscape = window.width > window.height;
-  const layout = { bloc, actions, errorBar: snackBar, metrics };
+  const layout = { bloc, actions, search: searchField, metrics };
   return (
     <BlocValueProvider value={bloc}>
       <View testID="OrdersPage" style={styles.page}>
-        {landscape ? (
-          <OrdersTabletLayout {...layout} />
-        ) : (
-          <OrdersPhoneLayout {...layout} search={phoneSearch} />
-        )}
+        {landscape ? <OrdersTabletLayout {...layout} /> : <OrdersPhoneLayout {...layout} />}
         {snackBar.bar}
       </View>
     </BlocValueProvider>

@@ -3,18 +3,16 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { whiteLogo } from '@/common/brandImages';
-import type { ErrorBarActions } from '@/common/ErrorSnackBar';
 import { SearchBar } from '@/common/SearchBar';
 import { NotificationHandler } from '@/notifications/NotificationHandler';
-import { useBlocListener, useBlocState } from '@/platform/bloc';
+import { useBlocState } from '@/platform/bloc';
 
-import type { OrdersBloc, OrdersState } from './bloc';
+import type { OrdersBloc } from './bloc';
 import { OrdersContent } from './OrdersContent';
 import { OrdersPageLogo } from './OrdersPageLogo';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
-import { reactToOrdersState, useOrderSearch } from './ordersStateReactions';
+import type { OrderSearchField } from './ordersStateReactions';
 import { OrderTabs } from './OrderTabs';
-import type { OrderSearch } from './orderSearch';
 
 // The picture is 720 by 160; it is shown 27 high.
 const logoHeight = 27;
@@ -26,17 +24,12 @@ const indicatorGreen = '#76AF38';
 export function OrdersPhoneLayout(props: {
   bloc: OrdersBloc;
   actions: OrdersPageActions;
-  search: OrderSearch;
-  errorBar: ErrorBarActions;
+  search: OrderSearchField;
   metrics: MetricsLogger;
 }): ReactNode {
-  const { bloc, actions, search, errorBar } = props;
+  const { bloc, actions } = props;
   const state = useBlocState(bloc);
-  const { searchText, onSearch } = useOrderSearch(bloc, search);
-
-  useBlocListener(bloc, (next: OrdersState) =>
-    reactToOrdersState(next, { bloc, actions, search, errorBar }),
-  );
+  const { searchText, onSearch } = props.search;
 
   return (
     <View style={styles.page}>

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ErrorBarActions } from '@/common/ErrorSnackBar';
 import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
 import { debugPrint } from '@/helpers/debugPrint';
 import { useBlocState } from '@/platform/bloc';
@@ -12,12 +11,13 @@ import { ClusteringMap } from './ClusteringMap';
 import { FloatingOrderList } from './FloatingOrderList';
 import { OrdersPageLogo } from './OrdersPageLogo';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
+import type { OrderSearchField } from './ordersStateReactions';
 
 /** The orders page on a tablet: the cluster map, the logo and the floating panel over it. */
 export function OrdersTabletLayout(props: {
   bloc: OrdersBloc;
   actions: OrdersPageActions;
-  errorBar: ErrorBarActions;
+  search: OrderSearchField;
   metrics: MetricsLogger;
 }): ReactNode {
   const { bloc, actions } = props;
@@ -42,7 +42,7 @@ export function OrdersTabletLayout(props: {
         <FloatingOrderList
           bloc={bloc}
           actions={actions}
-          errorBar={props.errorBar}
+          search={props.search}
           metrics={props.metrics}
         />
       </View>

@@ -13,7 +13,7 @@ export interface OrdersStateContext {
   readonly errorBar: ErrorBarActions;
 }
 
-/** What either layout does once for each state: the red bar, the search kept on fresh lists, the pull. */
+/** What the page does once for each state: the red bar, the search kept on fresh lists, the pull. */
 export function reactToOrdersState(state: OrdersState, context: OrdersStateContext): void {
   const { bloc, actions, search, errorBar } = context;
   switch (state.type) {
@@ -38,11 +38,13 @@ export function reactToOrdersState(state: OrdersState, context: OrdersStateConte
   }
 }
 
-/** The search text a layout shows, and the handler of its search bar's reports. */
-export function useOrderSearch(
-  bloc: OrdersBloc,
-  search: OrderSearch,
-): { searchText: string; onSearch: (text: string) => void } {
+/** The search text the page's search bar shows, and the handler of its reports. */
+export interface OrderSearchField {
+  readonly searchText: string;
+  onSearch(text: string): void;
+}
+
+export function useOrderSearch(bloc: OrdersBloc, search: OrderSearch): OrderSearchField {
   const [searchText, setSearchText] = useState(() => search.searchText);
   const onSearch = useCallback(
     (text: string) => {
