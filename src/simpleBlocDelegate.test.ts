@@ -3,13 +3,26 @@ import { SimpleBlocDelegate } from '@/simpleBlocDelegate';
 
 class Idle extends Equatable {
   readonly type = 'Idle';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 class Busy extends Equatable {
   readonly type = 'Busy';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 class Poked extends Equatable {
   readonly type = 'Poked';
-  toString(): string {
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
+
+  override toString(): string {
     return 'Poked { by: test }';
   }
 }

@@ -8,7 +8,7 @@ export class ApiException extends Error {
     this.name = 'ApiException';
   }
 
-  toString(): string {
+  override toString(): string {
     return `ApiException: ${this.message}, status code: ${this.statusCode}`;
   }
 }

@@ -3,6 +3,10 @@ import { Equatable } from '@/platform/bloc';
 
 export class AppStarted extends Equatable {
   readonly type = 'AppStarted';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 /** A sign-in succeeded; `user` is to be stored. */
@@ -17,7 +21,7 @@ export class LoggedIn extends Equatable {
     return [this.user];
   }
 
-  toString(): string {
+  override toString(): string {
     return `LoggedIn { user: ${this.user.email} }`;
   }
 }

@@ -3,11 +3,19 @@ import { Equatable } from '@/platform/bloc';
 /** Not yet decided whether a user is signed in. */
 export class AuthenticationUninitialized extends Equatable {
   readonly type = 'AuthenticationUninitialized';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 /** A user is signed in: a user row is stored. */
 export class AuthenticationAuthenticated extends Equatable {
   readonly type = 'AuthenticationAuthenticated';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 /** What the login screen says when the user who just signed in could not be stored. */
@@ -27,11 +35,19 @@ export class AuthenticationUnauthenticated extends Equatable {
   constructor(readonly notice: string = '') {
     super();
   }
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 /** A sign-in is being stored or a sign-out is in progress. */
 export class AuthenticationLoading extends Equatable {
   readonly type = 'AuthenticationLoading';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 export type AuthenticationState =

@@ -12,17 +12,17 @@ import { freshDatabaseDirectory, openDatabaseIn } from '@/platform/sqlite/testin
 class FlakySecureStorage extends MemorySecureStorage {
   failing = new Set<'getItem' | 'setItem' | 'deleteItem'>();
 
-  async getItem(key: string): Promise<string | null> {
+  override async getItem(key: string): Promise<string | null> {
     if (this.failing.has('getItem')) throw new Error('keystore locked');
     return super.getItem(key);
   }
 
-  async setItem(key: string, value: string): Promise<void> {
+  override async setItem(key: string, value: string): Promise<void> {
     if (this.failing.has('setItem')) throw new Error('keystore full');
     return super.setItem(key, value);
   }
 
-  async deleteItem(key: string): Promise<void> {
+  override async deleteItem(key: string): Promise<void> {
     if (this.failing.has('deleteItem')) throw new Error('keystore read-only');
     return super.deleteItem(key);
   }

@@ -98,7 +98,7 @@ class GatedFiles extends MemoryKeyValueFiles {
   mostAtOnce = 0;
   failNext = false;
 
-  async replace(name: string, bytes: Uint8Array): Promise<void> {
+  override async replace(name: string, bytes: Uint8Array): Promise<void> {
     this.writing++;
     this.mostAtOnce = Math.max(this.mostAtOnce, this.writing);
     await new Promise<void>((resolve) => this.gates.push(resolve));

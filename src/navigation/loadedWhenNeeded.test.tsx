@@ -22,11 +22,11 @@ function manualLoad() {
 }
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  render() {
+  override render() {
     return this.state.failed ? <Text testID="Failed">failed</Text> : this.props.children;
   }
 }

@@ -14,7 +14,7 @@ export class LoadDetails extends DetailsEvent {
     return [this.orderId];
   }
 
-  toString(): string {
+  override toString(): string {
     return `LoadDetails { orderId: ${this.orderId} }`;
   }
 }

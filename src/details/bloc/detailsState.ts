@@ -5,10 +5,18 @@ export abstract class DetailsState extends Equatable {}
 
 export class DetailsInitial extends DetailsState {
   readonly type = 'DetailsInitial';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 export class DetailsLoading extends DetailsState {
   readonly type = 'DetailsLoading';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 export class DetailsFetched extends DetailsState {
@@ -22,7 +30,7 @@ export class DetailsFetched extends DetailsState {
     return [this.order];
   }
 
-  toString(): string {
+  override toString(): string {
     return `DetailsFetched { order: ${this.order.id} }`;
   }
 }
@@ -30,4 +38,8 @@ export class DetailsFetched extends DetailsState {
 /** The fetch failed; no message is carried. */
 export class DetailsFetchError extends DetailsState {
   readonly type = 'DetailsFetchError';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }

@@ -18,7 +18,7 @@ export class LoginButtonPressed extends LoginEvent {
 
   // The password stays out of every text form: this one reaches console lines through the
   // state-machine observer.
-  toString(): string {
+  override toString(): string {
     return `LoginButtonPressed { email: ${this.email} }`;
   }
 }

@@ -4,10 +4,18 @@ export abstract class LoginState extends Equatable {}
 
 export class LoginInitial extends LoginState {
   readonly type = 'LoginInitial';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 export class LoginLoading extends LoginState {
   readonly type = 'LoginLoading';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 export class LoginFailure extends LoginState {
@@ -21,7 +29,7 @@ export class LoginFailure extends LoginState {
     return [this.error];
   }
 
-  toString(): string {
+  override toString(): string {
     return ` LoginFailure { error: ${this.error} }`;
   }
 }

@@ -4,6 +4,10 @@ import { Equatable } from '@/platform/bloc';
 /** A fetch is under way; also the initial state. */
 export class OrdersLoading extends Equatable {
   readonly type = 'OrdersLoading';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 /** A list to show: from the server (`isSearchResult` false) or the result of a search. */
@@ -46,7 +50,7 @@ export class OrdersFetchFailure extends Equatable {
     return [this.error];
   }
 
-  toString(): string {
+  override toString(): string {
     return ` OrdersFetchFailure { error: ${this.error} }`;
   }
 }

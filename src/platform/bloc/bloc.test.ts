@@ -13,6 +13,10 @@ class Counted extends Equatable {
 
 class Idle extends Equatable {
   readonly type = 'Idle';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
 }
 
 type TestState = Counted | Idle;
@@ -25,6 +29,9 @@ class Step extends Equatable {
     readonly fail?: Error,
   ) {
     super();
+  }
+  protected get props(): readonly unknown[] {
+    return [this.produce, this.wait, this.fail];
   }
 }
 
@@ -64,6 +71,31 @@ describe('Equatable', () => {
   ])('%s', (_, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);
+  });
+
+  it('does not compile a kind that forgets or misspells its field list', () => {
+    // @ts-expect-error: no field list
+    class Unlisted extends Equatable {
+      readonly type = 'Unlisted';
+      constructor(readonly count: number) {
+        super();
+      }
+    }
+    // @ts-expect-error: a misspelt field list
+    class Misspelt extends Equatable {
+      readonly type = 'Misspelt';
+      constructor(readonly count: number) {
+        super();
+      }
+      protected get prop(): readonly unknown[] {
+        return [this.count];
+      }
+    }
+    // Forced past the compiler, such a kind fails at its first comparison instead of calling
+    // values with other fields equal, which would hold every later state back from the screen.
+    for (const Kind of [Unlisted, Misspelt]) {
+      expect(() => new Kind(1).equals(new Kind(2))).toThrow(TypeError);
+    }
   });
 });
 

@@ -1,13 +1,12 @@
 /**
  * Base of every event and state: a literal `type` names the kind, and `props` lists the fields
- * that count for equality. A kind that lists none is equal to every other value of its kind.
+ * that count for equality. Every kind lists them, an empty list for a kind equal to every other
+ * value of its kind, so a kind that forgets or misspells the list does not compile.
  */
 export abstract class Equatable {
   abstract readonly type: string;
 
-  protected get props(): readonly unknown[] {
-    return [];
-  }
+  protected abstract get props(): readonly unknown[];
 
   equals(other: unknown): boolean {
     if (this === other) return true;

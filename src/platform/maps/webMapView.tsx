@@ -9,17 +9,17 @@ const LeafletMap = lazy(() => import('./leafletMap'));
 
 /** A map whose code could not be loaded says so instead of taking the screen down. */
 class MapLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown) {
+  override componentDidCatch(error: unknown) {
     console.log(`Map failed to load: ${String(error)}`);
   }
 
-  render() {
+  override render() {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.placeholder}>
