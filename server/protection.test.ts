@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -24,52 +25,121 @@ import {
 const signInPath = '/api/clients/users/sign_in';
 const ordersPath = '/api/clients/orders.json?type=active';
 
-describe('sign-in limits', () => {
-  let server: DemoServer;
-  let now = Date.parse('2026-03-08T12:00:00Z');
-  before(async () => {
-    server = await startTestServer({
-      signInAccountLimit: 3,
-      signInAddressLimit: 8,
-      clock: () => now,
-    });
+/** A JSON post sent from `localAddress`, one of the loopback's 127.0.0.0/8 addresses. */
+function postFrom(
+  localAddress: string,
+  url: string,
+  body: unknown,
+): Promise<{ status: number; json: unknown }> {
+  const { hostname, port, pathname } = new URL(url);
+  const bytes = JSON.stringify(body);
+  const headers = {
+    'Content-Type': 'application/json',
+    'Content-Length': Buffer.byteLength(bytes),
+  };
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { hostname, port, path: pathname, method: 'POST', localAddress, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(bytes);
   });
-  after(() => server.close());
+}
 
-  it('answers 429 with Retry-After and the message the app shows, then lets the account in again', async () => {
-    const wrong = { ...demoLogin, password: 'guess' };
-    for (let i = 0; i < 3; i += 1) {
-      assert.equal((await postJson(`${server.url}${signInPath}`, wrong)).status, 200);
-    }
-
-    const refused = await postJson(`${server.url}${signInPath}`, demoLogin);
-
-    assert.equal(refused.status, 429);
-    assert.equal(refused.headers.get('retry-after'), String(accountWindowMs / 1000));
-    assert.match(refused.headers.get('content-type') ?? '', /^application\/json/);
-    const body = refused.json as { success: unknown; message: unknown };
-    assert.equal(body.success, false);
-    assert.equal(body.message, 'Too many sign-in attempts. Please try again in 15 minutes.');
-    assert.equal((await signIn(server.url, janeLogin)).length, 64, 'other accounts go on');
-
-    now += accountWindowMs;
-    assert.equal((await signIn(server.url, demoLogin)).length, 64);
-  });
-
-  it('limits one client address across accounts, and reset clears the limits', async () => {
-    now += accountWindowMs;
-    let answer = await postJson(`${server.url}${signInPath}`, janeLogin);
-    for (let i = 0; i < 10 && answer.status !== 429; i += 1) {
-      answer = await postJson(`${server.url}${signInPath}`, {
-        email: `nobody${i}@example.com`,
-        password: 'x',
+describe('Demo server', () => {
+  describe('sign-in limits', () => {
+    let server: DemoServer;
+    let now = Date.parse('2026-03-08T12:00:00Z');
+    before(async () => {
+      server = await startTestServer({
+        signInAccountLimit: 3,
+        signInAddressLimit: 8,
+        clock: () => now,
       });
-    }
-    assert.equal(answer.status, 429);
-    assert.ok(Number(answer.headers.get('retry-after')) > 0);
+    });
+    after(() => server.close());
 
-    assert.equal((await call(`${server.url}/control/reset`, { method: 'POST' })).status, 200);
-    assert.equal((await postJson(`${server.url}${signInPath}`, demoLogin)).status, 200);
+    it('answers 429 with Retry-After and the message the app shows, then lets the account in again', async () => {
+      const wrong = { ...demoLogin, password: 'guess' };
+      for (let i = 0; i < 3; i += 1) {
+        assert.equal((await postJson(`${server.url}${signInPath}`, wrong)).status, 200);
+      }
+
+      const refused = await postJson(`${server.url}${signInPath}`, demoLogin);
+
+      assert.equal(refused.status, 429);
+      assert.equal(refused.headers.get('retry-after'), String(accountWindowMs / 1000));
+      assert.match(refused.headers.get('content-type') ?? '', /^application\/json/);
+      const body = refused.json as { success: unknown; message: unknown };
+      assert.equal(body.success, false);
+      assert.equal(body.message, 'Too many sign-in attempts. Please try again in 15 minutes.');
+      assert.equal((await signIn(server.url, janeLogin)).length, 64, 'other accounts go on');
+
+      now += accountWindowMs;
+      assert.equal((await signIn(server.url, demoLogin)).length, 64);
+    });
+
+    it('limits one client address across accounts, and reset clears the limits', async () => {
+      now += accountWindowMs;
+      let answer = await postJson(`${server.url}${signInPath}`, janeLogin);
+      for (let i = 0; i < 10 && answer.status !== 429; i += 1) {
+        answer = await postJson(`${server.url}${signInPath}`, {
+          email: `nobody${i}@example.com`,
+          password: 'x',
+        });
+      }
+      assert.equal(answer.status, 429);
+      assert.ok(Number(answer.headers.get('retry-after')) > 0);
+
+      assert.equal((await call(`${server.url}/control/reset`, { method: 'POST' })).status, 200);
+      assert.equal((await postJson(`${server.url}${signInPath}`, demoLogin)).status, 200);
+    });
+
+    it("lets one address guess an account's password as often in all four environments as in one", async () => {
+      const defaults = await startTestServer({ signInAccountLimit: 10, signInAddressLimit: 60 });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < 40; i += 1) {
+          const prefix = ['', '/staging', '/demo', '/dev'][i % 4];
+          const answer = await postJson(`${defaults.url}${prefix}${signInPath}`, {
+            email: i % 2 === 0 ? demoLogin.email : demoLogin.email.toUpperCase(),
+            password: `guess-${i}`,
+          });
+          statuses.push(answer.status);
+        }
+
+        assert.deepEqual(statuses, [
+          ...Array<number>(10).fill(200),
+          ...Array<number>(30).fill(429),
+        ]);
+      } finally {
+        await defaults.close();
+      }
+    });
+
+    it("locks the guessing addresses out, never the owner's own", async () => {
+      assert.equal((await call(`${server.url}/control/reset`, { method: 'POST' })).status, 200);
+      const wrong = { ...demoLogin, password: 'guess' };
+      for (const attacker of ['127.0.0.2', '127.0.0.3']) {
+        for (let i = 0; i < 3; i += 1) {
+          assert.equal((await postFrom(attacker, `${server.url}${signInPath}`, wrong)).status, 200);
+        }
+        const locked = await postFrom(attacker, `${server.url}/staging${signInPath}`, demoLogin);
+        assert.equal(locked.status, 429, `${attacker} is locked, in every environment`);
+      }
+
+      // Six failures from two addresses slow the account down; its owner still gets in.
+      const owner = await postFrom('127.0.0.1', `${server.url}${signInPath}`, demoLogin);
+
+      assert.equal(owner.status, 200);
+      assert.equal((owner.json as { success: unknown }).success, true);
+    });
   });
 });
 

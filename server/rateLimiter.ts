@@ -19,6 +19,11 @@ export class RateLimiter {
     return Math.max(1, times[0] + this.windowMs - this.clock());
   }
 
+  /** Attempts of the key in the window, at most `limit`. */
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
   /** Counts one attempt of the key. */
   record(key: string): void {
     const times = this.recent(key);

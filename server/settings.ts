@@ -16,7 +16,7 @@ export interface ServerSettings {
   readonly loadPassword: string;
   /** Days a session lasts after its sign-in. */
   readonly sessionDays: number;
-  /** Sign-in attempts per account in 15 minutes; a successful one clears the count. */
+  /** Sign-in attempts per account and client address in 15 minutes; a success clears it. */
   readonly signInAccountLimit: number;
   /** Sign-in attempts per client address in a minute. */
   readonly signInAddressLimit: number;

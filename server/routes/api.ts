@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { apiPaths } from '../apiPaths';
 import { finalStatuses } from '../data/statuses';
@@ -26,19 +27,41 @@ async function signIn(req: IncomingMessage, env: EnvironmentState): Promise<Repl
   const body = await readJsonObject(req);
   const email = requireText(body, 'email');
   const password = requireText(body, 'password');
-  const account = `${env.name}:${email.trim().toLowerCase()}`;
-  const waitSeconds = env.signInGuard.admit(account, req.socket.remoteAddress ?? '');
-  if (waitSeconds > 0) {
+  // The same account in every environment: one password, one allowance.
+  const account = email.trim().toLowerCase();
+  const address = req.socket.remoteAddress ?? '';
+  const admission = env.signInGuard.admit(account, address);
+  if (!admission.admitted) {
     // Shaped as a refused sign-in, so the app shows the message as the server's own.
-    const message = retryText(waitSeconds);
+    const message = retryText(admission.retryAfterSeconds);
     const reply = jsonReply(429, { success: false, message, error: message });
-    return { ...reply, headers: { ...reply.headers, 'Retry-After': String(waitSeconds) } };
+    return {
+      ...reply,
+      headers: { ...reply.headers, 'Retry-After': String(admission.retryAfterSeconds) },
+    };
   }
+  if (admission.delayMs > 0) await holdBack(req, admission.delayMs);
   const token = await env.accounts.signIn(email, password);
-  if (token === undefined)
+  if (token === undefined) {
+    env.signInGuard.failed(account);
     return jsonReply(200, { success: false, message: 'Invalid email or password.' });
-  env.signInGuard.succeeded(account);
+  }
+  env.signInGuard.succeeded(account, address);
   return jsonReply(200, { success: true, api_token: token, message: 'Signed in successfully.' });
+}
+
+/** Waits before the password check; ends early, with no answer, when the connection closes. */
+async function holdBack(req: IncomingMessage, delayMs: number): Promise<void> {
+  const closed = new AbortController();
+  const onClose = () => closed.abort();
+  req.socket.once('close', onClose);
+  try {
+    await sleep(delayMs, undefined, { signal: closed.signal });
+  } catch {
+    throw new HttpError(503, 'The connection closed.');
+  } finally {
+    req.socket.off('close', onClose);
+  }
 }
 
 function signOut(req: IncomingMessage, env: EnvironmentState): Reply {
