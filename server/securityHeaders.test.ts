@@ -46,6 +46,22 @@ describe('policyFor', () => {
     assert.deepEqual(directive(policy, 'script-src'), ["'self'", "'wasm-unsafe-eval'"]);
   });
 
+  it('lets photos load from the storage hosts the build names, and from no other', () => {
+    const withPhotos = policyFor(
+      { ...sources, photoOrigins: ['https://photos.storage.example', 'https://cdn.example'] },
+      '',
+    );
+
+    assert.deepEqual(directive(withPhotos, 'img-src')?.slice(-2), [
+      'https://*.tiles.example',
+      'https://photos.storage.example',
+    ]);
+    assert.ok(
+      !directive(policyFor(sources, ''), 'img-src')?.includes('https://photos.storage.example'),
+    );
+    assert.ok(!directive(withPhotos, 'connect-src')?.includes('https://photos.storage.example'));
+  });
+
   it('names the other servers only in a build with developer options', () => {
     const policy = policyFor({ ...sources, developerOptionsEnabled: true }, '');
     for (const origin of ['https://dev.example.com', 'https://staging.example.com']) {

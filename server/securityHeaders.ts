@@ -19,6 +19,8 @@ export interface PolicySources {
   readonly deliveryMarkerIconUrl: string;
   /** Tile address with {z}/{x}/{y}, and perhaps {s} for a sub-domain. */
   readonly mapTileUrlTemplate?: string;
+  /** Where the photos of tracking events may come from besides the app's own origin. */
+  readonly photoOrigins?: readonly string[];
 }
 
 /** The CSP source of a URL or URL template: scheme and authority, "{s}"-like parts as "*". */
@@ -66,6 +68,7 @@ export function policyFor(sources: PolicySources, indexHtml: string): string {
     sources.pickupMarkerIconUrl,
     sources.deliveryMarkerIconUrl,
     ...(sources.mapTileUrlTemplate === undefined ? [] : [sources.mapTileUrlTemplate]),
+    ...(sources.photoOrigins ?? []),
   ];
   return directives(connect.map(sourceOf), images.map(sourceOf), inlineScriptHashes(indexHtml));
 }

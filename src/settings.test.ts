@@ -85,6 +85,39 @@ describe('settingsFromEnvironment', () => {
   });
 
   it.each([
+    [undefined, []],
+    ['', []],
+    ['https://photos.storage.example', ['https://photos.storage.example']],
+    [
+      ' https://Photos.Storage.example/, https://cdn.example:8443 ',
+      ['https://photos.storage.example', 'https://cdn.example:8443'],
+    ],
+  ])('shows tracking photos from QUORVANE_PHOTO_ORIGINS=%p: %p', (value, origins) => {
+    expect(settingsFromEnvironment({ QUORVANE_PHOTO_ORIGINS: value }).photoOrigins).toEqual(
+      origins,
+    );
+  });
+
+  it.each([
+    'http://photos.storage.example',
+    'https://photos.storage.example/photos',
+    'https://photos.storage.example?x=1',
+    'photos.storage.example',
+    'https://*.storage.example',
+    "https://a.example 'unsafe-inline'",
+  ])('refuses the photo origins %p in every build', (value) => {
+    expect(() => settingsFromEnvironment({ QUORVANE_PHOTO_ORIGINS: value })).toThrow(
+      /^QUORVANE_PHOTO_ORIGINS must list https origins/,
+    );
+  });
+
+  it('fails a production build whose photos come from the loopback', () => {
+    expect(() =>
+      settingsFromEnvironment({ ...productionBuild, QUORVANE_PHOTO_ORIGINS: 'https://127.0.0.1' }),
+    ).toThrow(/give photoOrigins\.0 https addresses/);
+  });
+
+  it.each([
     [undefined, 60_000],
     ['', 60_000],
     ['5000', 5000],

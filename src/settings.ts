@@ -33,6 +33,11 @@ export interface Settings {
   readonly mapsApiKey: string;
   /** Raster base map of the web build: {z}/{x}/{y} of 256-pixel Web Mercator tiles. */
   readonly mapTileUrlTemplate: string;
+  /**
+   * Other origins the photos of tracking events come from (a storage host), each https; the web
+   * build's page policy lets images load from them. The demo server serves its own photos.
+   */
+  readonly photoOrigins: readonly string[];
   readonly deviceTypeIdentifier: string;
   readonly staffEmailDomains: readonly [string, string];
   readonly androidApplicationId: string;
@@ -68,6 +73,23 @@ function milliseconds(env: Environment, name: string, fallback: number): number 
     throw new Error(`${name} must be a whole number of milliseconds above 0, not "${value}"`);
   }
   return Number(value);
+}
+
+// A list of origins, each "https://host" or "https://host:port" (a trailing "/" is dropped):
+// photos are shown from any of them, so none may be plain http or more than an origin.
+function httpsOrigins(env: Environment, name: string): string[] {
+  const entries = text(env, name, '')
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '');
+  return entries.map((entry) => {
+    const origin = entry.replace(/\/$/, '');
+    if (!/^https:\/\/([a-z0-9-]+\.)*[a-z0-9-]+(:[1-9]\d{0,4})?$/i.test(origin)) {
+      throw new Error(
+        `${name} must list https origins ("https://photos.example.com"), separated by commas, not "${entry}"`,
+      );
+    }
+    return origin.toLowerCase();
+  });
 }
 
 function profile(env: Environment): BuildProfile {
@@ -204,6 +226,7 @@ export function settingsFromEnvironment(env: Environment): Settings {
       'QUORVANE_MAP_TILE_URL_TEMPLATE',
       `${origin}/maps/tiles/{z}/{x}/{y}.png`,
     ),
+    photoOrigins: httpsOrigins(env, 'QUORVANE_PHOTO_ORIGINS'),
     deviceTypeIdentifier: text(env, 'QUORVANE_DEVICE_TYPE', 'client_app'),
     staffEmailDomains: [
       text(env, 'QUORVANE_STAFF_DOMAIN_1', '@quorvane.com'),
