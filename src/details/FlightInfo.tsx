@@ -2,15 +2,28 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { FlyingSegment } from '@/models/flyingSegment';
+import type { ZoneReader } from '@/platform/timeZones';
 
-/** "Flight Information:" and, per leg, the flight, its airports with local times and waybills. */
-export function FlightInfo({ flyingSegment }: { flyingSegment: FlyingSegment }) {
+/**
+ * "Flight Information:" and, per leg, the flight, its airports with their local times read in
+ * `zones`, and its waybills.
+ */
+export function FlightInfo({
+  flyingSegment,
+  zones,
+}: {
+  flyingSegment: FlyingSegment;
+  zones: ZoneReader;
+}) {
   return (
     <View testID="FlightInfo" style={styles.block}>
       <Text variant="titleSmall" style={styles.caption}>
         Flight Information:
       </Text>
-      <Text variant="bodyMedium">{flyingSegment.getFlightInfo()}</Text>
+      {/* The abbreviations are those in force as the view is built. */}
+      <Text testID="FlightInfoText" variant="bodyMedium">
+        {flyingSegment.getFlightInfo(undefined, zones)}
+      </Text>
     </View>
   );
 }

@@ -6,6 +6,9 @@ import { closeDialog, DialogHost, dialogStore } from '@/common/dialogs';
 import { Order } from '@/models/order';
 import { orderJson } from '@/models/orderJson.fixture';
 import type { JsonObject } from '@/models/jsonReading';
+import { LazyTimeZones } from '@/platform/timeZones/lazyTimeZones';
+import { momentZoneDatabase } from '@/platform/timeZones/momentTimeZones';
+import type { ZoneDatabase } from '@/platform/timeZones/types';
 
 import { OrderDetailsContent } from './OrderDetailsContent';
 
@@ -186,5 +189,115 @@ describe('OrderDetailsContent', () => {
 
     expect(screen.getByTestId('DigestPhotoFailed')).toHaveTextContent('Photo could not be loaded');
     expect(screen.getByTestId('DigestViewer')).toBeOnTheScreen();
+  });
+});
+
+describe('OrderDetailsContent without the zone data', () => {
+  // Zones without daylight saving, so the abbreviations in force now do not depend on the day.
+  const tokyoOrder = Order.fromJson(
+    orderJson({
+      quoted_delivery_time: '2021-03-08T14:30:00Z',
+      delivery_address: { city: 'Tokyo', country: 'JP', time_zone: 'Asia/Tokyo' },
+      digests: [{ id: 1, created_at: '2021-03-07T10:00:00Z', message: 'Order created' }],
+      flying_segment: {
+        flight_legs: [
+          {
+            airline: 'NH',
+            flight_number_string: '837',
+            air_waybill_numbers: ['205-1234'],
+            flight_status: 'On time',
+            iata_codes: ['NRT', 'DEL'],
+            origin: {
+              airport_iata_code: 'NRT',
+              time_zone: 'Asia/Tokyo',
+              departure_time: '2021-03-07T19:00:00Z',
+            },
+            destination: {
+              airport_iata_code: 'DEL',
+              time_zone: 'Asia/Kolkata',
+              arrival_time: '2021-03-08T07:10:00Z',
+            },
+          },
+        ],
+      },
+    }),
+  );
+  const asStored = {
+    delivery: 'Mar 8 2021 14:30 UTC',
+    departure: 'Departure: NRT - Mar 7, 21 19:00 UTC',
+    arrival: 'Arrival: DEL - Mar 8, 21 07:10 UTC',
+  };
+  const inZones = {
+    delivery: 'Mar 8 2021 23:30 JST',
+    departure: 'Departure: NRT - Mar 8, 21 04:00 JST',
+    arrival: 'Arrival: DEL - Mar 8, 21 12:40 IST',
+  };
+
+  function showWith(zones: LazyTimeZones) {
+    render(
+      <PaperProvider>
+        <OrderDetailsContent order={tokyoOrder} refresh={idle} zones={zones} />
+      </PaperProvider>,
+    );
+  }
+
+  /** The whole content is there, its zone-free times too, and no spinner waits on anything. */
+  function expectContent(times: typeof asStored) {
+    expect(screen.queryByTestId('LoadingIndicator')).toBeNull();
+    expect(screen.getByTestId('OrderStatus')).toHaveTextContent('In Route To Destination');
+    expect(screen.getByTestId('DeliveryTime')).toHaveTextContent(times.delivery);
+    expect(within(screen.getByTestId('DigestRow')).getByText('Mar 7 2021 (05:00:00)')).toBeTruthy();
+    expect(screen.getByTestId('OrderCreated')).toHaveTextContent('Mar 7 2021 @05:00:00');
+    const flights = screen.getByTestId('FlightInfoText');
+    expect(flights).toHaveTextContent(times.departure, { exact: false });
+    expect(flights).toHaveTextContent(times.arrival, { exact: false });
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('shows at once with the times as stored in UTC, and in their zones once the data comes', async () => {
+    let arrive: (database: ZoneDatabase) => void = () => undefined;
+    const zones = new LazyTimeZones(
+      () => new Promise<ZoneDatabase>((resolve) => (arrive = resolve)),
+    );
+
+    showWith(zones);
+    expectContent(asStored);
+
+    await act(async () => arrive(momentZoneDatabase));
+    expectContent(inZones);
+  });
+
+  it('a failed load still shows everything in UTC, and the data is asked for again later', async () => {
+    jest.useFakeTimers();
+    const loader = jest
+      .fn<Promise<ZoneDatabase>, []>()
+      .mockRejectedValueOnce(new Error('chunk blocked'))
+      .mockRejectedValueOnce(new Error('chunk blocked'))
+      .mockResolvedValue(momentZoneDatabase);
+
+    showWith(new LazyTimeZones(loader));
+    await act(async () => undefined);
+    expectContent(asStored);
+
+    // Two failures, each followed by a longer wait, then the data.
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(loader).toHaveBeenCalledTimes(2);
+    expectContent(asStored);
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(loader).toHaveBeenCalledTimes(3);
+    expectContent(inZones);
+  });
+
+  it('stops asking for the data once it is no longer shown', async () => {
+    jest.useFakeTimers();
+    const loader = jest.fn(() => Promise.reject(new Error('chunk blocked')));
+
+    showWith(new LazyTimeZones(loader));
+    await act(async () => undefined);
+    screen.unmount();
+    await act(() => jest.runAllTimersAsync());
+
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 });

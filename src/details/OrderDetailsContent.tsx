@@ -1,11 +1,11 @@
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
-import { LoadingIndicator } from '@/common/LoadingIndicator';
 import { OrderInfoBanner } from '@/common/OrderInfoBanner';
 import { SliverDynamicHeader } from '@/common/SliverDynamicHeader';
 import { toCapitalizedStatus } from '@/helpers/extensions';
 import type { Order } from '@/models/order';
+import type { TimeZones } from '@/platform/timeZones';
 import { green } from '@/theme';
 
 import { deliveryTimeText } from './deliveryTimeText';
@@ -51,11 +51,21 @@ function Header({ order, refresh }: { order: Order; refresh: PullToRefresh }) {
   );
 }
 
-/** The whole order, top to bottom, scrolling, with its banner fixed below. */
-export function OrderDetailsContent({ order, refresh }: { order: Order; refresh: PullToRefresh }) {
-  // Delivery and flight times are read in named zones.
-  const zonesReady = useTimeZoneData();
-  if (!zonesReady) return <LoadingIndicator />;
+/**
+ * The whole order, top to bottom, scrolling, with its banner fixed below. It shows at once: the
+ * delivery and flight times, read in named zones, show in UTC until the zone data is in.
+ */
+export function OrderDetailsContent({
+  order,
+  refresh,
+  zones,
+}: {
+  order: Order;
+  refresh: PullToRefresh;
+  /** Where the zone data comes from; the app's by default. */
+  zones?: TimeZones;
+}) {
+  const zonesNow = useTimeZoneData(zones);
   // Orders read back from the cache carry no digests.
   const digests = order.digestList ?? [];
   return (
@@ -81,7 +91,7 @@ export function OrderDetailsContent({ order, refresh }: { order: Order; refresh:
             Estimated Delivery Time
           </Text>
           <Text testID="DeliveryTime" numberOfLines={2} style={styles.deliveryTime}>
-            {deliveryTimeText(order)}
+            {deliveryTimeText(order, zonesNow)}
           </Text>
         </View>
         {digests.map((digest, index) => (
@@ -91,7 +101,7 @@ export function OrderDetailsContent({ order, refresh }: { order: Order; refresh:
             next={digests[index + 1] ?? null}
           />
         ))}
-        <OrderSummary order={order} />
+        <OrderSummary order={order} zones={zonesNow} />
       </SliverDynamicHeader>
       <OrderInfoBanner order={order} />
     </View>

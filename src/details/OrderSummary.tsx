@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Order } from '@/models/order';
-import { timeZones } from '@/platform/timeZones';
+import { timeZones, type ZoneReader } from '@/platform/timeZones';
 import { green } from '@/theme';
 
 import { FlightInfo } from './FlightInfo';
@@ -33,8 +33,11 @@ function Place(props: { caption: string; text: string; testID: string }) {
   );
 }
 
-/** The order summary: created, picked up from, delivering to (with flights) and the packages. */
-export function OrderSummary({ order }: { order: Order }) {
+/**
+ * The order summary: created, picked up from, delivering to (with flights, their times read in
+ * `zones`) and the packages.
+ */
+export function OrderSummary({ order, zones }: { order: Order; zones: ZoneReader }) {
   const created = timeZones.formatInstant(order.createdAt.epochMs, 'MMM d yyyy @HH:mm:ss', {
     kind: 'local',
   });
@@ -75,7 +78,9 @@ export function OrderSummary({ order }: { order: Order }) {
         </View>
         <View style={styles.placeText}>
           <Place caption="Delivering To:" text={destinationText(order)} testID="DeliveryAddress" />
-          {order.flyingSegment === null ? null : <FlightInfo flyingSegment={order.flyingSegment} />}
+          {order.flyingSegment === null ? null : (
+            <FlightInfo flyingSegment={order.flyingSegment} zones={zones} />
+          )}
         </View>
       </View>
       <View testID="PackagesBox" style={styles.packages}>

@@ -1,7 +1,7 @@
 import { deliveryEstimate } from '@/common/orderTimes';
 import { debugPrint } from '@/helpers/debugPrint';
 import type { Order } from '@/models/order';
-import { type TimeZones, timeZones as appTimeZones } from '@/platform/timeZones';
+import { timeZones as appTimeZones, type ZoneReader } from '@/platform/timeZones';
 
 const pendingText = 'pending';
 
@@ -11,7 +11,7 @@ interface ZoneNow {
 }
 
 /** The delivery zone's offset and abbreviation in force now; undefined, and printed, on failure. */
-function deliveryZoneNow(order: Order, now: number, zones: TimeZones): ZoneNow | undefined {
+function deliveryZoneNow(order: Order, now: number, zones: ZoneReader): ZoneNow | undefined {
   try {
     const name = order.deliveryAddress.timeZone;
     if (name === null) throw new RangeError('The delivery address has no time zone');
@@ -32,8 +32,8 @@ function deliveryZoneNow(order: Order, now: number, zones: TimeZones): ZoneNow |
  */
 export function deliveryTimeText(
   order: Order | undefined,
+  zones: ZoneReader = appTimeZones,
   now: number = Date.now(),
-  zones: TimeZones = appTimeZones,
 ): string {
   if (order === undefined) return pendingText;
   const time = deliveryEstimate(order);

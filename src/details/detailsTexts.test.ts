@@ -3,6 +3,8 @@ import { Instant } from '@/models/instant';
 import { Order } from '@/models/order';
 import { orderJson } from '@/models/orderJson.fixture';
 import { Piece } from '@/models/piece';
+import { timeZones } from '@/platform/timeZones';
+import { LazyTimeZones } from '@/platform/timeZones/lazyTimeZones';
 
 import { deliveryTimeText } from './deliveryTimeText';
 import { durationText } from './durationText';
@@ -94,7 +96,7 @@ describe('deliveryTimeText', () => {
       text: 'Mar 8 2021 18:30 JST',
     },
   ])('$name', ({ zone, quoted, now, text }) => {
-    expect(deliveryTimeText(order({ zone, quoted }), now)).toBe(text);
+    expect(deliveryTimeText(order({ zone, quoted }), timeZones, now)).toBe(text);
   });
 
   it('the updated delivery time wins over the quoted one', () => {
@@ -103,15 +105,27 @@ describe('deliveryTimeText', () => {
       quoted: '2021-01-20T15:00:00Z',
       updated: '2021-01-21T17:45:00Z',
     });
-    expect(deliveryTimeText(updated, january)).toBe('Jan 21 2021 12:45 EST');
+    expect(deliveryTimeText(updated, timeZones, january)).toBe('Jan 21 2021 12:45 EST');
+  });
+
+  it.each([
+    { zone: 'Asia/Tokyo', quoted: '2021-03-08T09:30:00Z', text: 'Mar 8 2021 09:30 UTC' },
+    { zone: 'Asia/Tokyo', quoted: '2021-03-08T09:30:00', text: 'Mar 8 2021 09:30 UTC' },
+  ])('before the zone data is in: $quoted as stored, "UTC"', ({ zone, quoted, text }) => {
+    const unloaded = new LazyTimeZones(() => new Promise(() => undefined)).available();
+    expect(deliveryTimeText(order({ zone, quoted }), unloaded, january)).toBe(text);
   });
 
   it('is "pending" without an order', () => {
-    expect(deliveryTimeText(undefined, january)).toBe('pending');
+    expect(deliveryTimeText(undefined, timeZones, january)).toBe('pending');
   });
 
   it('prints the failed zone lookup with its trace', () => {
-    deliveryTimeText(order({ zone: 'Mars/Olympus_Mons', quoted: '2021-07-08T09:30:00Z' }), july);
+    deliveryTimeText(
+      order({ zone: 'Mars/Olympus_Mons', quoted: '2021-07-08T09:30:00Z' }),
+      timeZones,
+      july,
+    );
     expect(console.log).toHaveBeenCalledWith(
       expect.stringMatching(/Unknown time zone "Mars\/Olympus_Mons"[\s\S]*\n\s*at /),
     );

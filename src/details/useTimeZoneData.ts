@@ -1,31 +1,19 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
-import { debugPrint } from '@/helpers/debugPrint';
-import { useSafeState } from '@/helpers/extensions';
-import { timeZones } from '@/platform/timeZones';
+import {
+  loadWithRetries,
+  type TimeZones,
+  timeZones as appTimeZones,
+  type ZoneReader,
+} from '@/platform/timeZones';
 
-const retryMs = 2000;
-
-/** Whether the zone data that delivery and flight times need is in; a failed load is retried. */
-export function useTimeZoneData(): boolean {
-  const [ready, setReady] = useSafeState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let current = true;
-    const load = () => {
-      timeZones.loadTimeZoneDatabase().then(
-        () => setReady(true),
-        (error: unknown) => {
-          debugPrint(`Time-zone data not loaded, trying again: ${String(error)}`);
-          if (current) timer = setTimeout(load, retryMs);
-        },
-      );
-    };
-    load();
-    return () => {
-      current = false;
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [setReady]);
-  return ready;
+/**
+ * The zones to read the delivery and flight times in: until the data is in, local and UTC times
+ * only (named zones read as unknown ones do, in UTC); the view redraws when it comes. While the
+ * view is shown a failed load is tried again, further apart each time.
+ */
+export function useTimeZoneData(zones: TimeZones = appTimeZones): ZoneReader {
+  useEffect(() => loadWithRetries(zones), [zones]);
+  const subscribe = useCallback((changed: () => void) => zones.onLoaded(changed), [zones]);
+  return useSyncExternalStore(subscribe, () => zones.available());
 }

@@ -1,4 +1,4 @@
-import { timeZones } from '@/platform/timeZones';
+import { timeZones, type ZoneReader } from '@/platform/timeZones';
 
 import type { Instant } from './instant';
 import { optInstant, optText, type JsonObject } from './jsonReading';
@@ -67,17 +67,17 @@ export class AirportInfo {
    * The abbreviation is the one in force at `now`, not at the shown moment. Without a time the
    * text is empty; a zone the database does not know shows the time in UTC.
    */
-  timezoneFormattedTime(now: number = Date.now()): string {
+  timezoneFormattedTime(now: number = Date.now(), zones: ZoneReader = timeZones): string {
     const time = this.arrivalTime ?? this.departureTime;
     if (time === null) return '';
     const zone = this.timeZone;
-    if (zone === null || !timeZones.isKnownZone(zone)) {
-      return `${timeZones.formatInstant(time.epochMs, 'MMM d, yy HH:mm', { kind: 'utc' })} UTC`;
+    if (zone === null || !zones.isKnownZone(zone)) {
+      return `${zones.formatInstant(time.epochMs, 'MMM d, yy HH:mm', { kind: 'utc' })} UTC`;
     }
-    const text = timeZones.formatInstant(time.epochMs, 'MMM d, yy HH:mm', {
+    const text = zones.formatInstant(time.epochMs, 'MMM d, yy HH:mm', {
       kind: 'named',
       name: zone,
     });
-    return `${text} ${timeZones.zoneAbbreviation(zone, now)}`;
+    return `${text} ${zones.zoneAbbreviation(zone, now)}`;
   }
 }

@@ -1,3 +1,5 @@
+import type { ZoneReader } from '@/platform/timeZones';
+
 import { AirportInfo } from './airportInfo';
 import { optText, optTextList, reqObject, required, within, type JsonObject } from './jsonReading';
 
@@ -34,11 +36,11 @@ export class FlightLeg {
   }
 
   /** The leg's block of the flight information text, each line ending in a line break. */
-  infoBlock(now: number): string {
+  infoBlock(now: number, zones?: ZoneReader): string {
     return (
       `${this.airline ?? ''} ${this.flightNumberString ?? ''}\n` +
-      `Departure: ${this.origin.airportIataCode ?? ''} - ${this.origin.timezoneFormattedTime(now)}\n` +
-      `Arrival: ${this.destination.airportIataCode ?? ''} - ${this.destination.timezoneFormattedTime(now)}\n` +
+      `Departure: ${this.origin.airportIataCode ?? ''} - ${this.origin.timezoneFormattedTime(now, zones)}\n` +
+      `Arrival: ${this.destination.airportIataCode ?? ''} - ${this.destination.timezoneFormattedTime(now, zones)}\n` +
       `Status: ${this.flightStatus ?? ''}\n` +
       `Air Waybill(s): ${this.airWaybillNumbers.join(',')}\n\n`
     );

@@ -1,3 +1,5 @@
+import type { ZoneReader } from '@/platform/timeZones';
+
 import { FlightLeg } from './flightLeg';
 import { objectList, readEach, type JsonObject } from './jsonReading';
 
@@ -18,10 +20,10 @@ export class FlyingSegment {
     return last === undefined ? '' : last.destination.getFormattedAddress();
   }
 
-  /** One block per leg; the whole trimmed, so it ends with the last waybill line. */
-  getFlightInfo(now: number = Date.now()): string {
+  /** One block per leg, its times read in `zones`; the whole trimmed, so it ends with the last waybill line. */
+  getFlightInfo(now: number = Date.now(), zones?: ZoneReader): string {
     return (this.flightLegs ?? [])
-      .map((leg) => leg.infoBlock(now))
+      .map((leg) => leg.infoBlock(now, zones))
       .join('')
       .trim();
   }

@@ -2,7 +2,8 @@ import { firstScreen } from '@/helpers/firstScreen';
 
 import { LazyTimeZones, loadAfterFirstScreen } from './lazyTimeZones';
 
-export type { DatePattern, TimeZones, ZoneChoice } from './types';
+export { loadWithRetries } from './retryingLoad';
+export type { DatePattern, TimeZones, ZoneChoice, ZoneReader } from './types';
 
 /**
  * The app's zones. `import()` puts moment, moment-timezone and the IANA data in a chunk of their

@@ -1,8 +1,27 @@
 import { debugPrint } from '@/helpers/debugPrint';
 import type { FirstScreen } from '@/helpers/firstScreen';
 
-import type { DatePattern, TimeZones, ZoneChoice, ZoneDatabase } from './types';
+import type { DatePattern, TimeZones, ZoneChoice, ZoneDatabase, ZoneReader } from './types';
 import { formatWallClock } from './wallClock';
+
+function notLoaded(name: string): RangeError {
+  return new RangeError(`Time zone "${name}" unknown: the time-zone data is not loaded yet`);
+}
+
+/** Local and UTC times, which need no database; before it is in, no named zone is known. */
+const withoutDatabase: ZoneReader = {
+  isKnownZone: () => false,
+  formatInstant: (epochMs, pattern, zone) => {
+    if (zone.kind === 'named') throw notLoaded(zone.name);
+    return formatWallClock(epochMs, pattern, zone.kind === 'utc');
+  },
+  zoneAbbreviation: (name) => {
+    throw notLoaded(name);
+  },
+  zoneOffsetMinutes: (name) => {
+    throw notLoaded(name);
+  },
+};
 
 /**
  * `TimeZones` whose IANA database (with the library that reads it, most of the weight) comes
@@ -11,6 +30,7 @@ import { formatWallClock } from './wallClock';
 export class LazyTimeZones implements TimeZones {
   private loading: Promise<void> | undefined;
   private database: ZoneDatabase | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly loadDatabase: () => Promise<ZoneDatabase>) {}
 
@@ -23,8 +43,9 @@ export class LazyTimeZones implements TimeZones {
 
   loadTimeZoneDatabase(): Promise<void> {
     if (this.database !== undefined) return Promise.resolve();
+    if (this.loading !== undefined) return this.loading;
     // A failed load (no network for the chunk) is tried again by the next caller.
-    this.loading ??= this.loadDatabase().then(
+    const loading = this.loadDatabase().then(
       (database) => {
         this.database = database;
       },
@@ -33,7 +54,22 @@ export class LazyTimeZones implements TimeZones {
         throw error;
       },
     );
-    return this.loading;
+    this.loading = loading;
+    // Outside the load's own promise, so a listener's failure is not taken for a failed load.
+    loading.then(
+      () => [...this.listeners].forEach((listener) => listener()),
+      () => undefined,
+    );
+    return loading;
+  }
+
+  onLoaded(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  available(): ZoneReader {
+    return this.database === undefined ? withoutDatabase : this;
   }
 
   isKnownZone(name: string): boolean {
@@ -59,7 +95,8 @@ export class LazyTimeZones implements TimeZones {
     return this.loaded().zoneOffsetMinutes(name, atEpochMs);
   }
 
-  // Without the data every zone would look unknown and times would silently show in UTC.
+  // Read directly, without the data every zone would look unknown and times would silently show
+  // in UTC for good; views that show what is there read `available()` and redraw on `onLoaded`.
   private loaded(): ZoneDatabase {
     if (this.database === undefined)
       throw new Error('Time-zone data not loaded yet: await loadTimeZoneDatabase() first');

@@ -1,7 +1,8 @@
 import { LazyTimeZones } from './lazyTimeZones';
 import { momentZoneDatabase } from './momentTimeZones';
 
-export type { DatePattern, TimeZones, ZoneChoice } from './types';
+export { loadWithRetries } from './retryingLoad';
+export type { DatePattern, TimeZones, ZoneChoice, ZoneReader } from './types';
 
 // Tests read zones at once, with the same database the app loads.
 export const timeZones = LazyTimeZones.withDatabase(momentZoneDatabase);

@@ -4,6 +4,7 @@ import { FirstScreen } from '@/helpers/firstScreen';
 
 import { LazyTimeZones, loadAfterFirstScreen } from './lazyTimeZones';
 import { momentPatterns, momentZoneDatabase } from './momentTimeZones';
+import { loadWithRetries } from './retryingLoad';
 import type { DatePattern, ZoneChoice, ZoneDatabase } from './types';
 import { formatWallClock } from './wallClock';
 
@@ -171,5 +172,91 @@ describe('loading the zone data', () => {
 
     expect(loader).toHaveBeenCalledTimes(1);
     expect(lazy.zoneAbbreviation('Asia/Tokyo', epoch)).toBe('JST');
+  });
+});
+
+describe('what can be read before the zone data is in', () => {
+  const epoch = Date.UTC(2021, 0, 15);
+
+  it('local and UTC times, and no named zone, until the data comes; then every zone', async () => {
+    let arrive: (database: ZoneDatabase) => void = () => undefined;
+    const lazy = new LazyTimeZones(() => new Promise((resolve) => (arrive = resolve)));
+    const loading = lazy.loadTimeZoneDatabase();
+    const before = lazy.available();
+
+    expect(before.formatInstant(epoch, 'MMM d yyyy HH:mm', utc)).toBe('Jan 15 2021 00:00');
+    expect(before.formatInstant(epoch, 'MMM d yyyy HH:mm', local)).toBe('Jan 14 2021 19:00');
+    expect(before.isKnownZone('Europe/Paris')).toBe(false);
+    expect(() => before.zoneAbbreviation('Europe/Paris', epoch)).toThrow(RangeError);
+    expect(() => before.zoneOffsetMinutes('Europe/Paris', epoch)).toThrow(RangeError);
+    expect(() => before.formatInstant(epoch, 'MMM d yyyy HH:mm', named('Europe/Paris'))).toThrow(
+      RangeError,
+    );
+    expect(lazy.available()).toBe(before);
+
+    arrive(momentZoneDatabase);
+    await loading;
+    const after = lazy.available();
+    expect(after.isKnownZone('Europe/Paris')).toBe(true);
+    expect(after.zoneAbbreviation('Europe/Paris', epoch)).toBe('CET');
+  });
+
+  it('tells its listeners when the data comes, not when a load fails, and not once they leave', async () => {
+    const loader = jest
+      .fn<Promise<ZoneDatabase>, []>()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockImplementation(zoneData);
+    const lazy = new LazyTimeZones(loader);
+    const staying = jest.fn();
+    const leaving = jest.fn();
+    lazy.onLoaded(staying);
+    lazy.onLoaded(leaving)();
+
+    await expect(lazy.loadTimeZoneDatabase()).rejects.toThrow('chunk not fetched');
+    expect(staying).not.toHaveBeenCalled();
+    await lazy.loadTimeZoneDatabase();
+    await lazy.loadTimeZoneDatabase();
+
+    expect(staying).toHaveBeenCalledTimes(1);
+    expect(leaving).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadWithRetries', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 0 });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('tries again after each failure, twice as long after each, at most a minute apart, until the data is in', async () => {
+    const tries: number[] = [];
+    const loader = jest.fn(() => {
+      tries.push(Date.now());
+      return tries.length < 9 ? Promise.reject(new Error('offline')) : zoneData();
+    });
+    const lazy = new LazyTimeZones(loader);
+
+    loadWithRetries(lazy);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+
+    const gaps = tries.slice(1).map((at, index) => at - tries[index]);
+    expect(gaps).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000]);
+    expect(lazy.zoneAbbreviation('Asia/Tokyo', 0)).toBe('JST');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('tries no more once stopped', async () => {
+    const loader = jest.fn(() => Promise.reject(new Error('offline')));
+
+    const stop = loadWithRetries(new LazyTimeZones(loader));
+    await jest.advanceTimersByTimeAsync(2_000);
+    stop();
+    await jest.runAllTimersAsync();
+
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,9 +8,8 @@ export type ZoneChoice =
   | { readonly kind: 'utc' }
   | { readonly kind: 'named'; readonly name: string };
 
-export interface TimeZones {
-  /** Loads the IANA zones with their rules; later calls do nothing. */
-  loadTimeZoneDatabase(): Promise<void>;
+/** Reading moments as wall-clock times, and the zones' names, offsets and abbreviations. */
+export interface ZoneReader {
   /** Whether the database knows the zone name. */
   isKnownZone(name: string): boolean;
   /** The moment `epochMs` as wall-clock text in `zone`, English month abbreviations. */
@@ -21,9 +20,22 @@ export interface TimeZones {
   zoneOffsetMinutes(name: string, atEpochMs: number): number;
 }
 
-/** What only the loaded IANA database answers: the named-zone half of `TimeZones`. */
+export interface TimeZones extends ZoneReader {
+  /** Loads the IANA zones with their rules; later calls do nothing. */
+  loadTimeZoneDatabase(): Promise<void>;
+  /** Calls `listener` when the database comes in; returns what stops that. */
+  onLoaded(listener: () => void): () => void;
+  /**
+   * What can be read now: these zones once the database is in; before that, local and UTC
+   * times, with every named zone unknown, as for a zone the database does not hold. The same
+   * object until the database comes in.
+   */
+  available(): ZoneReader;
+}
+
+/** What only the loaded IANA database answers: the named-zone half of `ZoneReader`. */
 export interface ZoneDatabase extends Pick<
-  TimeZones,
+  ZoneReader,
   'isKnownZone' | 'zoneAbbreviation' | 'zoneOffsetMinutes'
 > {
   /** The moment `epochMs` as wall-clock text in the zone `name`; a RangeError if it is unknown. */
