@@ -1,5 +1,5 @@
 import { ApiException, TimeoutException } from '@/api/exceptions';
-import { Order } from '@/models/order';
+import { Order, type OrderFields } from '@/models/order';
 import { orderJson } from '@/models/orderJson.fixture';
 
 import { DetailsBloc } from './detailsBloc';
@@ -31,6 +31,9 @@ function harness(outcomes: Outcome[]) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const order = (overrides = {}) => Order.fromJson(orderJson(overrides));
+/** Another object for the same order: it holds the same address objects, so it is equal. */
+const copyOf = (original: Order, changes: Partial<OrderFields> = {}) =>
+  new Order({ ...original, ...changes });
 
 describe('DetailsBloc', () => {
   it('starts initial; a load publishes loading, then the fetched order', async () => {
@@ -100,6 +103,19 @@ describe('DetailsBloc', () => {
     await settle();
 
     expect(published.filter((type) => type === 'DetailsFetched')).toHaveLength(2);
+  });
+
+  describe('a fetched state compares its order by order equality', () => {
+    const fetched = order({ id: 7, status: 'picked_up' });
+    it.each([
+      ['another object for the same order', copyOf(fetched), true],
+      ['the order with another status', copyOf(fetched, { status: 'delivered' }), false],
+      ['the order read again, with new addresses', order({ id: 7, status: 'picked_up' }), false],
+      ['another order', copyOf(fetched, { id: 8 }), false],
+    ])('%s', (_name, other, equal) => {
+      expect(new DetailsFetched(fetched).equals(new DetailsFetched(other))).toBe(equal);
+      expect(new DetailsFetched(other).equals(new DetailsFetched(fetched))).toBe(equal);
+    });
   });
 
   it('names its event and fetched state by id in console lines', () => {

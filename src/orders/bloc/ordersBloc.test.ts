@@ -1,5 +1,5 @@
 import { ApiException, ConnectionException, TimeoutException } from '@/api/exceptions';
-import { Order } from '@/models/order';
+import { Order, type OrderFields } from '@/models/order';
 import { orderJson } from '@/models/orderJson.fixture';
 
 import {
@@ -16,6 +16,10 @@ import {
 } from '.';
 
 const order = (id: number, status = 'pending') => Order.fromJson(orderJson({ id, status }));
+
+/** Another object for the same order: it holds the same address objects, so it is equal. */
+const copyOf = (original: Order, changes: Partial<OrderFields> = {}) =>
+  new Order({ ...original, ...changes });
 
 const active = [order(12), order(120, 'in_route_to_pickup'), order(312)];
 const delivered = [order(7, 'delivered'), order(8, 'delivered')];
@@ -127,6 +131,21 @@ describe('OrdersBloc', () => {
     ]);
   });
 
+  it('publishes no search result of orders equal to the shown ones, but one with a changed order', async () => {
+    const { bloc, published } = setUp([]);
+    const copies = active.map((original) => copyOf(original));
+    const moved = copyOf(active[1], { status: 'in_route_to_destination' });
+
+    bloc.add(new SearchQueryChanged('12', active));
+    bloc.add(new SearchQueryChanged('12', copies));
+    bloc.add(new SearchQueryChanged('12', [copies[0], moved, copies[2]]));
+    await settle();
+
+    expect(published).toHaveLength(2);
+    expect(published[0]).toEqual(new OrdersFetched([active[0], active[1]], true));
+    expect((published[1] as OrdersFetched).orders).toEqual([copies[0], moved]);
+  });
+
   it('answers a pull with OrdersRefresh and fetches nothing', async () => {
     const { bloc, asked, published } = setUp([]);
 
@@ -169,6 +188,13 @@ describe('orders events and states', () => {
     expect(new OrdersFetched(active, false).equals(new OrdersFetched(active, true))).toBe(false);
     expect(
       new OrdersFetched([order(12)], false).equals(new OrdersFetched([order(12)], false)),
+    ).toBe(false);
+    const copies = active.map((original) => copyOf(original));
+    expect(new OrdersFetched(active, true).equals(new OrdersFetched(copies, true))).toBe(true);
+    expect(
+      new OrdersFetched(active, true).equals(
+        new OrdersFetched([copies[0], copyOf(active[1], { status: 'delivered' }), copies[2]], true),
+      ),
     ).toBe(false);
     expect(new OrdersLoading().equals(new OrdersLoading())).toBe(true);
     expect(new OrdersRefresh(null).equals(new OrdersRefresh(''))).toBe(false);

@@ -62,12 +62,52 @@ function recordingObserver() {
   return { log, observer };
 }
 
+/** A record outside the state-machine family with an equality of its own: by id, not by name. */
+class Parcel {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+  equals(other: Parcel): boolean {
+    return this.id === other.id;
+  }
+}
+
+class Carried extends Equatable {
+  readonly type = 'Carried';
+  constructor(readonly parcels: readonly (Parcel | null)[]) {
+    super();
+  }
+  protected get props(): readonly unknown[] {
+    return [this.parcels];
+  }
+}
+
 describe('Equatable', () => {
   it.each([
     ['same kind, same fields', new Counted(1), new Counted(1), true],
     ['same kind, other fields', new Counted(1), new Counted(2), false],
     ['kinds without fields', new Idle(), new Idle(), true],
     ['other kinds', new Idle(), new Counted(1), false],
+    [
+      'records compared by their own equality, element by element',
+      new Carried([new Parcel(1, 'a'), new Parcel(2, 'b')]),
+      new Carried([new Parcel(1, 'other'), new Parcel(2, 'names')]),
+      true,
+    ],
+    [
+      'a record that differs by its own equality',
+      new Carried([new Parcel(1, 'a'), new Parcel(2, 'b')]),
+      new Carried([new Parcel(1, 'a'), new Parcel(3, 'b')]),
+      false,
+    ],
+    [
+      'the same records in another order',
+      new Carried([new Parcel(1, 'a'), new Parcel(2, 'b')]),
+      new Carried([new Parcel(2, 'b'), new Parcel(1, 'a')]),
+      false,
+    ],
+    ['a record against none', new Carried([new Parcel(1, 'a')]), new Carried([null]), false],
   ])('%s', (_, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);

@@ -22,11 +22,28 @@ export abstract class Equatable {
   }
 }
 
+/** A record with an equality of its own, such as an `Order` or another `Equatable`. */
+interface WithEquals {
+  equals(other: unknown): boolean;
+}
+
+// Such records compare by their own rule, and only with records of their class: some take an
+// argument of their own type only.
+function sameClassWithEquals(a: unknown, b: unknown): a is WithEquals {
+  return (
+    typeof a === 'object' &&
+    a !== null &&
+    typeof b === 'object' &&
+    b !== null &&
+    a.constructor === b.constructor &&
+    typeof (a as Partial<WithEquals>).equals === 'function'
+  );
+}
+
 function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
-  if (a instanceof Equatable) return a.equals(b);
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((value, i) => valueEquals(value, b[i]));
   }
-  return false;
+  return sameClassWithEquals(a, b) && a.equals(b);
 }
