@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { DemoServer } from './index';
-import { auth, call, demoLogin, postJson, signIn, startTestServer } from './testSupport';
+import { auth, call, demoLogin, janeLogin, postJson, signIn, startTestServer } from './testSupport';
 
 const ordersPath = '/api/clients/orders.json';
 
@@ -187,6 +187,123 @@ describe('control API', () => {
     );
     assert.deepEqual((await call(`${server.url}/control/analytics`)).json, { events: [] });
     token = await signIn(server.url, demoLogin);
+  });
+});
+
+describe('loading orders through the control API', () => {
+  let server: DemoServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const loadOrders = (body: unknown) =>
+    call(`${server.url}/control/orders`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  const listOf = async (token: string, type: string, prefix = '') => {
+    const answer = await call(`${server.url}${prefix}${ordersPath}?type=${type}`, {
+      headers: auth(token),
+    });
+    assert.equal(answer.status, 200, answer.text);
+    return (answer.json as { orders: { id: number; status: string }[] }).orders;
+  };
+
+  // Edge cases the seed lacks: a driver name of 20,000 letters, text with a right-to-left
+  // override, members the app does not know, an id of fifteen digits.
+  const hostile = [
+    {
+      id: 7,
+      status: 'picked_up',
+      driver_name: 'W'.repeat(20_000),
+      notes: 'evil\u202Etxt.exe',
+      unknown_member: { nested: [1, null] },
+    },
+    { id: 999_999_999_999_999, status: 'delivered', external_ref: '<img src=x onerror=alert(1)>' },
+  ];
+
+  it('serves the loaded orders of one environment as sent, through both lists and the details', async () => {
+    const loaded = await loadOrders({
+      email: 'Demo@Quorvane.com',
+      orders: hostile,
+      environment: 'demo',
+    });
+    assert.equal(loaded.status, 200, loaded.text);
+    assert.deepEqual(loaded.json, { loaded: 2, environments: ['demo'] });
+
+    const token = await signIn(`${server.url}/demo`, demoLogin);
+    assert.deepEqual(await listOf(token, 'active', '/demo'), [hostile[0]]);
+    assert.deepEqual(await listOf(token, 'history', '/demo'), [hostile[1]]);
+    const details = await call(
+      `${server.url}/demo/api/clients/orders/details.json?id=${hostile[1].id}`,
+      {
+        headers: auth(token),
+      },
+    );
+    assert.deepEqual(details.json, { order: hostile[1] });
+
+    const production = await signIn(server.url, demoLogin);
+    assert.ok((await listOf(production, 'active')).length > 2, 'production keeps its seed');
+  });
+
+  it('loads every environment when none is named, and reset brings the seed back', async () => {
+    assert.equal((await loadOrders({ email: 'jane.doe@example.com', orders: [] })).status, 200);
+    for (const prefix of ['', '/staging', '/demo', '/dev']) {
+      const token = await signIn(`${server.url}${prefix}`, janeLogin);
+      assert.deepEqual(await listOf(token, 'active', prefix), [], prefix);
+    }
+
+    assert.equal((await call(`${server.url}/control/reset`, { method: 'POST' })).status, 200);
+    const token = await signIn(`${server.url}/demo`, demoLogin);
+    const seeded = await listOf(token, 'active', '/demo');
+    assert.ok(seeded.length > 2 && seeded.every((order) => order.id !== hostile[0].id));
+    assert.ok((await listOf(await signIn(server.url, janeLogin), 'active')).length > 0);
+  });
+});
+
+describe('Demo server', () => {
+  describe('bad orders for the control API', () => {
+    let server: DemoServer;
+    before(async () => {
+      server = await startTestServer();
+    });
+    after(() => server.close());
+
+    const order = { id: 1, status: 'picked_up' };
+    for (const [name, body, status] of [
+      ['broken JSON', '{"email": "demo@quorvane.com", "orders": [', 400],
+      ['an array for a body', [order], 400],
+      ['no e-mail', { orders: [order] }],
+      ['an account the server lacks', { email: 'nobody@example.com', orders: [order] }, 404],
+      ['an unknown environment', { email: demoLogin.email, orders: [order], environment: 'qa' }],
+      ['orders that are not a list', { email: demoLogin.email, orders: order }],
+      ['an order that is text', { email: demoLogin.email, orders: ['{"id": 1}'] }],
+      ['an order without an id', { email: demoLogin.email, orders: [{ status: 'picked_up' }] }],
+      ['an id that is text', { email: demoLogin.email, orders: [{ ...order, id: '1' }] }],
+      ['a negative id', { email: demoLogin.email, orders: [{ ...order, id: -1 }] }],
+      ['a fractional id', { email: demoLogin.email, orders: [{ ...order, id: 1.5 }] }],
+      ['an id of sixteen digits', { email: demoLogin.email, orders: [{ ...order, id: 1e15 }] }],
+      ['a status that is not text', { email: demoLogin.email, orders: [{ ...order, status: 3 }] }],
+      [
+        'an id twice',
+        { email: demoLogin.email, orders: [order, { ...order, status: 'delivered' }] },
+      ],
+    ] as const) {
+      it(`refuses ${name} with ${status ?? 400} and keeps the orders it had`, async () => {
+        const answer = await call(`${server.url}/control/orders`, {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        });
+        assert.equal(answer.status, status ?? 400);
+        assert.equal(typeof (answer.json as { error: unknown }).error, 'string');
+        const token = await signIn(server.url, demoLogin);
+        const list = await call(`${server.url}${ordersPath}?type=active`, { headers: auth(token) });
+        assert.ok((list.json as { orders: unknown[] }).orders.length > 2);
+      });
+    }
   });
 });
 

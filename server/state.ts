@@ -1,6 +1,6 @@
 import { Accounts, dayMs } from './accounts';
 import { type EnvironmentName, seedAccounts } from './data/seed';
-import type { OrderJson, VersionJson } from './data/types';
+import type { VersionJson } from './data/types';
 import type { ServerSettings } from './settings';
 import { SignInGuard } from './signInGuard';
 
@@ -12,6 +12,15 @@ export interface DeviceTokenRecord {
   readonly updated_at: string;
 }
 
+/**
+ * An order as the API serves it: a seeded one, or one a test loaded, whose other members may be
+ * anything at all (that is what such tests are for). The server itself reads only these two.
+ */
+export interface ServedOrder {
+  readonly id: number;
+  readonly status: string;
+}
+
 export const defaultVersions: readonly VersionJson[] = [
   { app: 'client_app_android', version: '1.0.0' },
   { app: 'client_app_ios', version: '1.0.0' },
@@ -21,7 +30,7 @@ export const defaultVersions: readonly VersionJson[] = [
 /** Everything one environment holds: its own accounts, sessions, orders and device tokens. */
 export class EnvironmentState {
   readonly accounts: Accounts;
-  private ordersByUser = new Map<string, readonly OrderJson[]>();
+  private ordersByUser = new Map<string, readonly ServedOrder[]>();
   private readonly deviceTokens = new Map<string, DeviceTokenRecord[]>();
   versions: readonly VersionJson[] = defaultVersions;
 
@@ -48,13 +57,23 @@ export class EnvironmentState {
     );
   }
 
-  ordersOf(email: string): readonly OrderJson[] {
+  ordersOf(email: string): readonly ServedOrder[] {
     return this.ordersByUser.get(email) ?? [];
   }
 
   /** The user's own order with that id; other users' orders are not found either. */
-  orderOf(email: string, id: number): OrderJson | undefined {
+  orderOf(email: string, id: number): ServedOrder | undefined {
     return this.ordersOf(email).find((order) => order.id === id);
+  }
+
+  /** Whether the e-mail is one of this environment's accounts (any case). */
+  hasAccount(email: string): boolean {
+    return this.ordersByUser.has(email.toLowerCase());
+  }
+
+  /** Replaces the account's orders until the next reset. */
+  loadOrders(email: string, orders: readonly ServedOrder[]): void {
+    this.ordersByUser.set(email.toLowerCase(), orders);
   }
 
   saveDeviceToken(record: DeviceTokenRecord): void {

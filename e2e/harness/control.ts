@@ -77,6 +77,18 @@ export class ControlClient {
   }
 
   /**
+   * Gives an account these orders, served exactly as sent, in one environment or all of them,
+   * until the next reset. Each needs a whole-number `id` (unique) and a text `status`.
+   */
+  async loadOrders<Order extends { readonly id: number; readonly status: string }>(
+    email: string,
+    orders: readonly Order[],
+    environment?: ServerEnvironment,
+  ): Promise<void> {
+    await this.send('PUT', '/orders', { email, orders, environment });
+  }
+
+  /**
    * Sends a push message to the web channels registered for a user (in every environment unless
    * one is named) or to one push token; resolves to how many got it.
    */
@@ -116,7 +128,7 @@ export class ControlClient {
     ).device_tokens;
   }
 
-  /** Fresh seeded data, no sessions, default versions, no faults, no telemetry. */
+  /** Fresh seeded data (orders too), no sessions, default versions, no faults, no telemetry. */
   async reset(): Promise<void> {
     await this.send('POST', '/reset');
   }

@@ -6,7 +6,7 @@ import { type FaultQueue, parseFault } from '../faults';
 import { HttpError, allowOnly, isObject, readJson } from '../http';
 import { type PushAddress, type PushChannel, parsePushData } from '../push';
 import { type Reply, jsonReply } from '../reply';
-import type { EnvironmentState } from '../state';
+import type { EnvironmentState, ServedOrder } from '../state';
 import type { TelemetryStore } from '../telemetry';
 
 export interface ControlContext {
@@ -23,6 +23,33 @@ function parseVersions(value: unknown): VersionJson[] {
       throw new HttpError(400, 'Each version is {"app": text, "version": text}.');
     }
     return { app: entry.app, version: entry.version };
+  });
+}
+
+/** The largest id the details endpoint can be asked for: fifteen digits. */
+const maxOrderId = 999_999_999_999_999;
+
+/**
+ * Orders a test loads: JSON objects with a whole-number "id", unique in the list, and a text
+ * "status" (what the lists and the details lookup go by). The rest is kept exactly as sent.
+ */
+function parseOrders(value: unknown): ServedOrder[] {
+  if (!Array.isArray(value)) throw new HttpError(400, '"orders" must be an array.');
+  const ids = new Set<number>();
+  return value.map((entry, index) => {
+    if (!isObject(entry)) throw new HttpError(400, `Order ${index} is not a JSON object.`);
+    const { id, status } = entry;
+    if (typeof id !== 'number' || !Number.isInteger(id) || id < 0 || id > maxOrderId) {
+      throw new HttpError(
+        400,
+        `Order ${index}: "id" must be a whole number from 0 to ${maxOrderId}.`,
+      );
+    }
+    if (typeof status !== 'string')
+      throw new HttpError(400, `Order ${index}: "status" must be text.`);
+    if (ids.has(id)) throw new HttpError(400, `Order ${index}: id ${id} is in the list twice.`);
+    ids.add(id);
+    return { ...entry, id, status };
   });
 }
 
@@ -76,6 +103,21 @@ export async function handleControl(
       }
       const envs = chosen(query.get('environment') ?? undefined, context);
       return jsonReply(200, Object.fromEntries(envs.map((e) => [e.name, e.versions])));
+    }
+    case '/control/orders': {
+      allowOnly(req, 'PUT');
+      const value = await readJson(req);
+      if (!isObject(value) || typeof value.email !== 'string') {
+        throw new HttpError(400, 'Body is {"email", "orders": [...], "environment"?: name}.');
+      }
+      const { email } = value;
+      const envs = chosen(value.environment, context);
+      const orders = parseOrders(value.orders);
+      if (!envs.every((env) => env.hasAccount(email))) {
+        throw new HttpError(404, `No account "${email.slice(0, 80)}" to load orders for.`);
+      }
+      for (const env of envs) env.loadOrders(email, orders);
+      return jsonReply(200, { loaded: orders.length, environments: envs.map((env) => env.name) });
     }
     case '/control/push': {
       allowOnly(req, 'POST');
