@@ -55,6 +55,37 @@ async function searchForId(page: Page, id: string) {
   await expectOnlyOrder(page, id);
 }
 
+/** The ids of the cards now mounted, in list order. */
+async function shownIds(page: Page): Promise<number[]> {
+  const names = await cards(page).evaluateAll((all) =>
+    all.map((card) => card.getAttribute('aria-label') ?? ''),
+  );
+  return names.map((name) => Number(/^Order (\d+),/.exec(name)?.[1]));
+}
+
+interface ListedOrder {
+  readonly id: number;
+  readonly pickup_address: { readonly company: string | null } | null;
+  readonly delivery_address: { readonly company: string | null } | null;
+}
+
+/**
+ * The next order list the server answers for a tab ("active", "history"): the ids, in the
+ * server's order, of its orders that a company whose name holds `text` sends or receives.
+ */
+async function companyMatches(page: Page, type: string, text: string): Promise<number[]> {
+  const answer = await page.waitForResponse((res) => {
+    const url = new URL(res.url());
+    return url.pathname === endpoints.orders && url.searchParams.get('type') === type;
+  });
+  const { orders } = (await answer.json()) as { orders: ListedOrder[] };
+  const holds = (company: string | null | undefined) =>
+    company?.toLowerCase().includes(text) ?? false;
+  return orders
+    .filter((o) => holds(o.pickup_address?.company) || holds(o.delivery_address?.company))
+    .map((o) => o.id);
+}
+
 /** Leaves an order's details by the layout's own back button. */
 const backFromDetails = (page: Page) =>
   byTestId(page, 'DetailsBack').or(byTestId(page, 'TabletBackButton')).click();
@@ -199,6 +230,59 @@ test.describe('orders index (phone)', () => {
           .map((entry) => entry.event.event_properties),
       )
       .toEqual([expect.objectContaining({ tab: 'delivered', order_id: Number(id) })]);
+  });
+});
+
+test.describe('orders index (phone) after the window turns to landscape', () => {
+  phoneOnly();
+  const landscape = { width: 1194, height: 834 };
+  const portrait = { width: 390, height: 844 };
+  // The demo data has active and delivered orders of this company.
+  const search = 'kaiy';
+
+  test('a search back in portrait runs over the tab chosen in landscape', async ({ page }) => {
+    const active = companyMatches(page, 'active', search);
+    await signIn(page);
+    expect(await active).not.toEqual([]);
+    await expect(cards(page).first()).toBeVisible();
+
+    await page.setViewportSize(landscape);
+    await expect(byTestId(page, 'FloatingOrderList')).toBeVisible();
+    const delivered = companyMatches(page, 'history', search);
+    await chooseTab(page, 'Delivered');
+    const deliveredMatches = await delivered;
+    expect(deliveredMatches).not.toEqual([]);
+    await expect(cards(page).first()).toBeVisible();
+    await page.setViewportSize(portrait);
+    await expect(byTestId(page, 'FloatingOrderList')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Delivered' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    await searchField(page).fill(search);
+
+    await expect.poll(() => shownIds(page)).toEqual(deliveredMatches);
+    await page.screenshot({ path: `${artifacts}/orders-phone-search-after-turn.png` });
+  });
+
+  test('the panel keeps the search entered in portrait and searches its list', async ({ page }) => {
+    const active = companyMatches(page, 'active', search);
+    await signIn(page);
+    const activeMatches = await active;
+    await searchField(page).fill(search);
+    await expect.poll(() => shownIds(page)).toEqual(activeMatches);
+
+    await page.setViewportSize(landscape);
+
+    await expect(byTestId(page, 'FloatingOrderList')).toBeVisible();
+    await expect(searchField(page)).toHaveValue(search);
+    await expect.poll(() => shownIds(page)).toEqual(activeMatches);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(activeMatches.length);
+    await searchField(page).fill(search);
+    await expect.poll(() => shownIds(page)).toEqual(activeMatches);
+    await page.screenshot({ path: `${artifacts}/orders-panel-search-after-turn.png` });
   });
 });
 
