@@ -1,4 +1,4 @@
-import { Geo, GeoPointConversion, LatLng } from './geo';
+import { Geo, GeoPointConversion, LatLng, longitudeFrom, narrowestArc } from './geo';
 
 const expectPosition = (position: LatLng, latitude: number, longitude: number) => {
   expect(position.latitude).toBeCloseTo(latitude, 9);
@@ -76,6 +76,91 @@ describe('Geo.boundsFromLatLngList', () => {
 
     expectPosition(bounds.southwest, -3, -20);
     expectPosition(bounds.northeast, 7, 8);
+  });
+});
+
+describe('Geo.boundsAcrossMeridian', () => {
+  const corners = (positions: [number, number][]) => {
+    const { southwest, northeast } = Geo.boundsAcrossMeridian(
+      positions.map(([lat, lng]) => new LatLng(lat, lng)),
+    );
+    return [southwest.latitude, southwest.longitude, northeast.latitude, northeast.longitude];
+  };
+
+  it.each([
+    ['one position', [[12, 34]], [12, 34, 12, 34]],
+    [
+      'New York and London: the plain box',
+      [
+        [40.7, -74],
+        [51.5, -0.1],
+      ],
+      [40.7, -74, 51.5, -0.1],
+    ],
+    [
+      'Auckland, the ocean at 190° and Honolulu: across the meridian',
+      [
+        [-36.8, 174.8],
+        [-4.3, 190.1],
+        [21.3, -157.9],
+      ],
+      [-36.8, 174.8, 21.3, -157.9],
+    ],
+    [
+      'either side of 180°',
+      [
+        [10, 170],
+        [20, -170],
+      ],
+      [10, 170, 20, -170],
+    ],
+    [
+      'spread round the world: less its widest gap, here the one over Africa',
+      [
+        [0, -150],
+        [0, -30],
+        [0, 100],
+      ],
+      [0, 100, 0, -30],
+    ],
+    [
+      'a tie: the box that does not cross',
+      [
+        [0, -90],
+        [0, 90],
+      ],
+      [0, -90, 0, 90],
+    ],
+    [
+      'a not-a-number longitude left out',
+      [
+        [5, 170],
+        [6, NaN],
+        [7, -175],
+      ],
+      [5, 170, 7, -175],
+    ],
+  ] as [string, [number, number][], number[]][])('%s', (_, positions, expected) => {
+    const got = corners(positions);
+
+    expected.forEach((value, i) => expect(got[i]).toBeCloseTo(value, 9));
+  });
+
+  it('is the arc less the widest gap', () => {
+    expect(narrowestArc([174.8, -169.9, -157.9])).toEqual({
+      west: 174.8,
+      span: expect.closeTo(360 - 174.8 - 157.9, 9),
+    });
+    expect(narrowestArc([NaN])).toBeUndefined();
+  });
+
+  it.each([
+    [170, -170, 190],
+    [170, 170, 170],
+    [-10, 350, -10],
+    [100, 99, 459],
+  ])('from %p, longitude %p is %p', (west, longitude, expected) => {
+    expect(longitudeFrom(west, longitude)).toBeCloseTo(expected, 9);
   });
 });
 

@@ -94,6 +94,22 @@ export class Geo {
     return { southwest: new LatLng(minLat, minLng), northeast: new LatLng(maxLat, maxLng) };
   }
 
+  /**
+   * The narrowest latitude/longitude box that holds all positions (at least one), the way a map
+   * fits them. Positions on both sides of the 180th meridian give the box across it when that is
+   * the narrower one: its southwest longitude then lies east of its northeast one (170 and -170).
+   * Not-a-number coordinates are left out.
+   */
+  static boundsAcrossMeridian(positions: readonly LatLng[]): LatLngBounds {
+    const plain = Geo.boundsFromLatLngList(positions);
+    const arc = narrowestArc(positions.map((position) => position.longitude));
+    if (arc === undefined) return plain;
+    return {
+      southwest: new LatLng(plain.southwest.latitude, arc.west),
+      northeast: new LatLng(plain.northeast.latitude, arc.west + arc.span),
+    };
+  }
+
   static _googleToGeodesy(position: LatLng): GeodesyPoint {
     return { lat: position.latitude, lon: position.longitude };
   }
@@ -101,6 +117,37 @@ export class Geo {
   static _geodesyToGoogle(point: GeodesyPoint): LatLng {
     return new LatLng(point.lat, point.lon);
   }
+}
+
+/** A stretch of longitudes eastwards from `west` (in −180..180), `span` degrees long (0..360). */
+export interface LongitudeArc {
+  readonly west: number;
+  readonly span: number;
+}
+
+/**
+ * The shortest arc of longitudes that holds every one given (normalised, not-a-number ones left
+ * out): the circle less its widest gap between neighbours. Undefined when none is a number.
+ */
+export function narrowestArc(longitudes: readonly number[]): LongitudeArc | undefined {
+  const sorted = longitudes.filter((longitude) => !Number.isNaN(longitude)).sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  // The gap across the meridian first, so that on a tie the box that does not cross it wins.
+  let west = sorted[0];
+  let widestGap = sorted[0] + 360 - sorted[sorted.length - 1];
+  for (let i = 1; i < sorted.length; i += 1) {
+    const gap = sorted[i] - sorted[i - 1];
+    if (gap > widestGap) {
+      widestGap = gap;
+      west = sorted[i];
+    }
+  }
+  return { west, span: 360 - widestGap };
+}
+
+/** The longitude shifted by whole turns into [`west`, `west` + 360). */
+export function longitudeFrom(west: number, longitude: number): number {
+  return west + ((((longitude - west) % 360) + 360) % 360);
 }
 
 export const GeoPointConversion = {

@@ -114,6 +114,24 @@ describe('native map (react-native-maps, Google provider)', () => {
     expect(onCameraIdle).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the zoom of a region across the 180th meridian from its wrapped width', () => {
+    const { map, onCameraMove } = renderMap();
+
+    // Android gives east edge minus west edge, here -168.75 - 168.75 for a view 22.5° wide.
+    act(() =>
+      map.props.onRegionChangeComplete({
+        latitude: 5,
+        longitude: -180,
+        latitudeDelta: 10,
+        longitudeDelta: -337.5,
+      }),
+    );
+
+    expect(onCameraMove).toHaveBeenCalledWith(
+      expect.objectContaining({ zoom: 6, target: new LatLng(5, -180) }),
+    );
+  });
+
   it('animates to a fit once, and not again when the camera is already there', async () => {
     const { map, controller } = renderMap();
     const bounds = { southwest: new LatLng(0, 0), northeast: new LatLng(10, 10) };

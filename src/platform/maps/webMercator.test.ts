@@ -53,6 +53,20 @@ describe('Web Mercator', () => {
     expect(plain.target.longitude).toBeCloseTo(45, 9);
   });
 
+  it('fits a box across the 180th meridian by its narrow width, centred over the ocean', () => {
+    // 170° to -170° is 20° wide, an eighteenth of the world.
+    const camera = cameraToFit(bounds(-1, 170, 1, -170), { width: 720, height: 720 }, noPadding, 0);
+
+    expect(camera.zoom).toBeCloseTo(Math.log2((720 * 18) / 256), 9);
+    expect(Math.abs(camera.target.longitude)).toBeCloseTo(180, 9);
+  });
+
+  it('takes the span of a view across the meridian the right way round', () => {
+    // Android reports east edge minus west edge: -170 - 170 = -340 for a view 20° wide.
+    expect(zoomForSpan(-340, 512)).toBeCloseTo(zoomForSpan(20, 512), 9);
+    expect(Number.isFinite(zoomForSpan(-340, 512))).toBe(true);
+  });
+
   it('goes no deeper than the deepest zoom for a single point', () => {
     const point = bounds(10, 10, 10, 10);
 

@@ -38,7 +38,8 @@ const worldPixels = (zoom: number) => tileSize * 2 ** zoom;
 
 /**
  * The camera that shows `bounds` as large as it fits into `view` less its `inset` and a further
- * `padding` on every side: the target is the middle of the bounds in the projection.
+ * `padding` on every side: the target is the middle of the bounds in the projection. Bounds whose
+ * southwest longitude lies east of their northeast one cross the 180th meridian.
  */
 export function cameraToFit(
   bounds: LatLngBounds,
@@ -47,10 +48,11 @@ export function cameraToFit(
   padding: number,
 ): CameraPosition {
   const sw = toWorld(bounds.southwest);
-  const ne = toWorld(bounds.northeast);
+  const northeast = toWorld(bounds.northeast);
+  const ne = northeast.x < sw.x ? { x: northeast.x + 1, y: northeast.y } : northeast;
   const width = Math.max(1, view.width - inset.left - inset.right - 2 * padding);
   const height = Math.max(1, view.height - inset.top - inset.bottom - 2 * padding);
-  const spanX = Math.abs(ne.x - sw.x);
+  const spanX = ne.x - sw.x;
   const spanY = Math.abs(sw.y - ne.y);
   const zoomFor = (pixels: number, span: number) =>
     span === 0 ? maxFitZoom : Math.log2(pixels / (span * tileSize));
@@ -63,9 +65,13 @@ export function cameraToFit(
   };
 }
 
-/** The zoom at which `longitudeDelta` degrees fill `width` pixels. */
+/**
+ * The zoom at which `longitudeDelta` degrees fill `width` pixels. A negative delta is the span of
+ * a view across the 180th meridian measured the wrong way round (east edge minus west edge).
+ */
 export function zoomForSpan(longitudeDelta: number, width: number): number {
-  return Math.log2((360 * width) / (tileSize * longitudeDelta));
+  const span = longitudeDelta < 0 ? longitudeDelta + 360 : longitudeDelta;
+  return Math.log2((360 * width) / (tileSize * span));
 }
 
 /**
