@@ -170,6 +170,30 @@ describe('parseRoute and routeOverlays', () => {
     expect(route.lines[0][1].longitude).toBe(-170);
   });
 
+  it('clamps a latitude beyond a pole instead of dropping the route, and reads no ignored geometry', async () => {
+    const route = await parseRoute(
+      collection(
+        line([10, 80], [20, 91.5]),
+        point(10, -95),
+        feature({ type: 'MultiPoint', coordinates: [[5, 120]] }),
+        feature({
+          type: 'Polygon',
+          coordinates: [
+            [
+              [0, 0],
+              [1, 95],
+              [2, 1],
+              [0, 0],
+            ],
+          ],
+        }),
+      ),
+    );
+
+    expect(route.lines).toEqual([[new LatLng(80, 10), new LatLng(90, 20)]]);
+    expect(route.points).toEqual([new LatLng(-90, 10)]);
+  });
+
   it('gives default markers while the route-point picture is missing', async () => {
     const { markers } = routeOverlays(await parseRoute(collection(point(1, 2))), undefined);
 
@@ -186,7 +210,10 @@ describe('parseRoute and routeOverlays', () => {
         features: [{ type: 'Feature', properties: {} }],
       }),
     ],
-    ['a latitude beyond the pole', collection(point(10, 91))],
+    [
+      'a coordinate too large for a number',
+      '{"type": "FeatureCollection", "features": [{"type": "Feature", "properties": {}, "geometry": {"type": "Point", "coordinates": [1e400, 2]}}]}',
+    ],
     ['a line nested one level too deep', collection(line([[1, 2]] as unknown as number[], [3, 4]))],
     ['a position of one number', collection(point(5))],
   ])('fails for %s', async (_, text) => {

@@ -1,6 +1,6 @@
 // What the order route map shows: the planned route read from the order's GeoJSON, the marker of
 // its current location, the markers that place the camera, and the zoom metric.
-import type { Geometry, Position } from 'geojson';
+import type { Position } from 'geojson';
 
 import type { Debouncer } from '@/helpers/debouncer';
 import { HexColor } from '@/helpers/extensions';
@@ -96,34 +96,24 @@ export interface Route {
   readonly points: readonly LatLng[];
 }
 
-function positionsOf(geometry: Geometry): Position[] {
-  switch (geometry.type) {
-    case 'Point':
-      return [geometry.coordinates];
-    case 'MultiPoint':
-    case 'LineString':
-      return geometry.coordinates;
-    case 'MultiLineString':
-    case 'Polygon':
-      return geometry.coordinates.flat();
-    case 'MultiPolygon':
-      return geometry.coordinates.flat(2);
-    case 'GeometryCollection':
-      return geometry.geometries.flatMap(positionsOf);
+// A latitude past a pole is clamped to it, as every map position is (and a longitude wrapped),
+// but a coordinate that is no number has no place at all.
+const placeable = ([longitude, latitude]: Position) =>
+  Number.isFinite(longitude) && Number.isFinite(latitude);
+
+function toLatLngs(positions: readonly Position[]): LatLng[] {
+  if (!positions.every(placeable)) {
+    throw new Error('A route position is not a pair of finite numbers.');
   }
+  return GeoPointConversion.toLatLngs(
+    positions.map(([longitude, latitude]) => ({ latitude, longitude })),
+  );
 }
-
-// Longitudes wrap (190 is shown at −170), but a latitude past a pole is no place.
-const inRange = ([longitude, latitude]: Position) =>
-  Number.isFinite(longitude) && Number.isFinite(latitude) && Math.abs(latitude) <= 90;
-
-const toLatLngs = (positions: readonly Position[]) =>
-  GeoPointConversion.toLatLngs(positions.map(([longitude, latitude]) => ({ latitude, longitude })));
 
 /**
  * Reads a route: a GeoJSON (RFC 7946) FeatureCollection whose LineStrings and Points are kept and
- * whose other geometry is ignored. Fails for text that is not such a collection, or that holds a
- * position out of range.
+ * whose other geometry is ignored, unread. Fails for text that is not such a collection, or whose
+ * kept geometry holds a coordinate that is not a finite number.
  */
 export async function parseRoute(text: string): Promise<Route> {
   const parsed = await parseGeoJson(text);
@@ -132,14 +122,9 @@ export async function parseRoute(text: string): Promise<Route> {
   }
   const lines: LatLng[][] = [];
   const points: LatLng[] = [];
-  for (const feature of parsed.features) {
-    const geometry = feature.geometry;
-    if (geometry === null) continue;
-    if (!positionsOf(geometry).every(inRange)) {
-      throw new Error('A route position has a latitude beyond a pole or is not a finite number.');
-    }
-    if (geometry.type === 'LineString') lines.push(toLatLngs(geometry.coordinates));
-    if (geometry.type === 'Point') points.push(...toLatLngs([geometry.coordinates]));
+  for (const { geometry } of parsed.features) {
+    if (geometry?.type === 'LineString') lines.push(toLatLngs(geometry.coordinates));
+    if (geometry?.type === 'Point') points.push(...toLatLngs([geometry.coordinates]));
   }
   return { lines, points };
 }
