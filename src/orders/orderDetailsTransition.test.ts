@@ -8,15 +8,26 @@ import {
 } from './orderDetailsTransition';
 
 describe('orderDetailsTransition', () => {
-  it('opens the details at once in landscape', () => {
-    expect(orderDetailsTransition({ width: 1194, height: 834 })).toEqual({ animation: 'none' });
+  const portrait = { width: 390, height: 844 };
+  const landscape = { width: 1194, height: 834 };
+  const motion = { enabled: false };
+  const lessMotion = { enabled: true };
+
+  it.each([
+    { name: 'in landscape', window: landscape, asked: motion },
+    { name: 'in landscape with less motion asked for', window: landscape, asked: lessMotion },
+    { name: 'in portrait with less motion asked for', window: portrait, asked: lessMotion },
+  ])('opens the details at once $name', ({ window, asked }) => {
+    expect(orderDetailsTransition(window, asked)).toEqual({ animation: 'none' });
   });
 
-  it('slides and fades them in for a second, both ways, in portrait', () => {
-    const options = orderDetailsTransition({ width: 390, height: 844 });
+  it('slides and fades them in for a second, both ways, in portrait, on every platform', () => {
+    const options = orderDetailsTransition(portrait, motion);
 
     const timing = { animation: 'timing', config: { duration: portraitTransitionMilliseconds } };
     expect(portraitTransitionMilliseconds).toBe(1000);
+    // The stack's own default on the web is no animation at all.
+    expect(options.animation).toBe('default');
     expect(options.transitionSpec).toEqual({ open: timing, close: timing });
     expect(options.gestureDirection).toBe('horizontal');
     expect(options.cardStyleInterpolator).toBe(forSlideFromRightWithFade);

@@ -6,6 +6,7 @@ import type {
 import { Animated } from 'react-native';
 
 import type { WindowSize } from '@/isTablet';
+import { type ReducedMotion, reducedMotion } from '@/platform/reducedMotion';
 
 /** How long the details page takes to slide in (and out again) on a phone. */
 export const portraitTransitionMilliseconds = 1000;
@@ -51,11 +52,17 @@ const timing = {
 
 /**
  * The order details route's transition for the orientation the window has when it opens: 1 s in
- * portrait (phones), none in landscape (tablets, where the map page stays in view at once).
+ * portrait (phones), none in landscape (tablets, where the map page stays in view at once), and
+ * none for a user who asked the system for less motion.
  */
-export function orderDetailsTransition(window: WindowSize): StackNavigationOptions {
-  if (window.width > window.height) return { animation: 'none' };
+export function orderDetailsTransition(
+  window: WindowSize,
+  motion: ReducedMotion = reducedMotion,
+): StackNavigationOptions {
+  if (window.width > window.height || motion.enabled) return { animation: 'none' };
   return {
+    // Named, since the stack leaves transitions off on the web unless a route asks for one.
+    animation: 'default',
     gestureDirection: 'horizontal',
     transitionSpec: { open: timing, close: timing },
     cardStyleInterpolator: forSlideFromRightWithFade,
