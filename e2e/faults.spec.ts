@@ -30,7 +30,7 @@ const signInFailureTexts: Readonly<Record<Fault['kind'], string>> = {
   status: 'status code failed validation',
   unauthorized: 'The server did not accept your sign-in. Please sign in again.',
   malformed: "The server's answer could not be read. Please try again.",
-  truncated: offlineText,
+  truncated: "The server's answer could not be read. Please try again.",
   drop: offlineText,
   delay: 'The server took too long to answer. Please try again.',
 };

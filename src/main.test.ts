@@ -142,6 +142,7 @@ const startupOrder: readonly (readonly [name: string, kind: 'awaited' | 'started
   ['orderCache', 'awaited'],
   ['userRepository', 'awaited'],
   ['timeZones', 'awaited'],
+  ['pendingSignOuts', 'started'],
   ['signedInScreens', 'started'],
   ['crashCollection', 'started'],
   ['unsentCrashReports', 'started'],

@@ -17,11 +17,13 @@ import { registerBackgroundMessageHandler } from '@/notifications/backgroundHand
 import { setBlocObserver } from '@/platform/bloc';
 import { crashReporting } from '@/platform/crashReporting';
 import { firebaseCore } from '@/platform/firebase';
+import { onNetworkReturn } from '@/platform/network';
 import { orientationLock } from '@/platform/orientation';
 import { secureStorage } from '@/platform/secureStorage';
 import { splashScreen } from '@/platform/splashScreen';
 import { systemChrome } from '@/platform/systemChrome';
 import { loadTimeZoneDatabase } from '@/platform/timeZones';
+import { PendingSignOuts } from '@/repository/pendingSignOuts';
 import { UserRepository } from '@/repository/userRepository';
 import { rootScope } from '@/rootScope';
 import { SimpleBlocDelegate } from '@/simpleBlocDelegate';
@@ -71,6 +73,11 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
       run.userRepository = new UserRepository(userDao, Handler.instance);
     }),
     awaited('timeZones', () => loadTimeZoneDatabase()),
+    // Sessions whose sign-out the server never confirmed are ended, off the first screen's path.
+    started('pendingSignOuts', async () => {
+      await firstScreen.shown();
+      PendingSignOuts.instance.watch(onNetworkReturn);
+    }),
     started('signedInScreens', async () => {
       await firstScreen.shown();
       await preloadSignedInScreens(config.developerOptionsEnabled);

@@ -2,7 +2,13 @@ import { LoggedOut } from '@/bloc/authenticationEvent';
 
 import { BaseInterceptor, type SessionEndReceiver } from './baseInterceptor';
 import { _standardValidator, Client } from './client';
-import { ApiException, ConnectionException, UnauthorizedException } from './exceptions';
+import {
+  ApiException,
+  ConnectionException,
+  IncompleteAnswerException,
+  RefusedAddressException,
+  UnauthorizedException,
+} from './exceptions';
 import { headerValue, nodeFetch, type Reply, startTestServer, type TestServer } from './testServer';
 
 const ordersPath = '/api/clients/orders.json';
@@ -175,10 +181,35 @@ describe('transport failures', () => {
     expect(signOuts).toEqual([]);
   });
 
-  it('reports a connection broken in the middle of the body as ConnectionException', async () => {
+  // The server was reached and began to answer: not a connection that failed to open.
+  it('reports an answer broken off in the middle of its body as IncompleteAnswerException', async () => {
     reply = { status: 200, body: '{"orders": [', breakMidway: true };
 
-    await expect(client.get(`${server.origin}/x`)).rejects.toBeInstanceOf(ConnectionException);
+    await expect(client.get(`${server.origin}/x`)).rejects.toBeInstanceOf(
+      IncompleteAnswerException,
+    );
+  });
+
+  it.each([
+    ['the page policy refused it', true, RefusedAddressException],
+    ['the network failed it', false, ConnectionException],
+  ])('tells a request that %s by its own failure', async (_, refused, failure) => {
+    const origin = server.origin;
+    await server.close();
+    server = await startTestServer(() => reply);
+    const checked: string[] = [];
+    const guarded = new Client([], nodeFetch, async (url) => {
+      checked.push(url);
+      return refused;
+    });
+
+    const error = await guarded
+      .get(`${origin}/api/x`, { queryParameters: { a: '1' } })
+      .catch((caught: unknown) => caught);
+
+    expect(error).toBeInstanceOf(failure);
+    expect(checked).toEqual([`${origin}/api/x?a=1`]);
+    if (refused) expect(String(error)).toContain(`the server at ${origin}.`);
   });
 
   it('passes an abort on as an abort, not as a connection failure', async () => {

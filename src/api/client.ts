@@ -1,6 +1,16 @@
 import { debugPrint } from '@/helpers/debugPrint';
+import {
+  refusedByPagePolicy as platformRefusedByPagePolicy,
+  type RefusedByPagePolicy,
+} from '@/platform/network';
 
-import { ApiException, ConnectionException, UnauthorizedException } from './exceptions';
+import {
+  ApiException,
+  ConnectionException,
+  IncompleteAnswerException,
+  RefusedAddressException,
+  UnauthorizedException,
+} from './exceptions';
 import type { HttpRequest, HttpResponse, Interceptor, StatusValidator } from './http';
 import { decodeBody } from './responseText';
 import { StringUri } from './stringUri';
@@ -14,6 +24,11 @@ export interface RequestOptions {
   readonly statusValidator?: StatusValidator;
   /** Aborting drops the request and whatever answer may still come. */
   readonly signal?: AbortSignal;
+  /**
+   * False delivers the answer past the interceptors: a 401 to it says nothing about the session
+   * of the signed-in user (a sign-out of an earlier session, for one).
+   */
+  readonly intercepted?: boolean;
 }
 
 export interface PostOptions extends RequestOptions {
@@ -43,12 +58,25 @@ function headerRecord(headers: Headers): Record<string, string> {
   return record;
 }
 
+function originOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? url;
+}
+
 /** GET and POST to the server, through the interceptors, with a status check chosen per call. */
 export class Client {
+  private readonly answerListeners = new Set<() => void>();
+
   constructor(
     private readonly interceptors: readonly Interceptor[],
     private readonly fetchFunction: FetchFunction = (url, init) => fetch(url, init),
+    private readonly refusedByPagePolicy: RefusedByPagePolicy = platformRefusedByPagePolicy,
   ) {}
+
+  /** Calls `listener` after every intercepted request that got an answer; returns the removal. */
+  onAnswer(listener: () => void): () => void {
+    this.answerListeners.add(listener);
+    return () => this.answerListeners.delete(listener);
+  }
 
   async get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
     const fullUrl = StringUri.fromString(url, options.queryParameters);
@@ -59,7 +87,7 @@ export class Client {
       headers: options.headers ?? {},
       body: undefined,
     };
-    return this._getResponse(this.send(request, options.signal), options.statusValidator);
+    return this._getResponse(this.send(request, options), options.statusValidator);
   }
 
   /** `queryParameters` is accepted and ignored: a POST never carries a query. */
@@ -75,7 +103,7 @@ export class Client {
             headers: { ...withoutContentType(headers), 'Content-Type': 'application/json' },
             body: JSON.stringify(options.body),
           };
-    return this._getResponse(this.send(request, options.signal), options.statusValidator);
+    return this._getResponse(this.send(request, options), options.statusValidator);
   }
 
   async _getResponse(
@@ -89,11 +117,10 @@ export class Client {
     return answer;
   }
 
-  private async send(
-    original: HttpRequest,
-    signal: AbortSignal | undefined,
-  ): Promise<HttpResponse> {
-    const request = this.interceptors.reduce(
+  private async send(original: HttpRequest, options: RequestOptions): Promise<HttpResponse> {
+    const { signal, intercepted = true } = options;
+    const interceptors = intercepted ? this.interceptors : [];
+    const request = interceptors.reduce(
       (r, interceptor) => interceptor.interceptRequest(r),
       original,
     );
@@ -103,15 +130,17 @@ export class Client {
     } catch (error) {
       // Platforms report an abort differently (AbortError, or a generic fetch failure).
       if (signal?.aborted === true) throw error;
+      if (await this.refusedByPagePolicy(request.url)) {
+        throw new RefusedAddressException(originOf(request.url));
+      }
       throw new ConnectionException(error);
     }
     let bytes: ArrayBuffer;
     try {
       bytes = await answer.arrayBuffer();
     } catch (error) {
-      // Platforms report an abort differently (AbortError, or a generic fetch failure).
       if (signal?.aborted === true) throw error;
-      throw new ConnectionException(error);
+      throw new IncompleteAnswerException(error);
     }
     let response: HttpResponse | undefined = {
       statusCode: answer.status,
@@ -119,11 +148,23 @@ export class Client {
       body: decodeBody(answer.headers.get('content-type'), bytes),
       request,
     };
-    for (const interceptor of this.interceptors) {
+    if (intercepted) this.notifyAnswer();
+    for (const interceptor of interceptors) {
       response = interceptor.interceptResponse(response);
       if (response === undefined) throw new UnauthorizedException();
     }
     return response;
+  }
+
+  // A listener that fails keeps neither the others nor the answer from going on.
+  private notifyAnswer(): void {
+    for (const listener of [...this.answerListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugPrint(`Client: answer listener failed: ${String(error)}`);
+      }
+    }
   }
 
   // JSON bodies go out as UTF-8 and say so; a request without body says it is empty text.

@@ -42,3 +42,25 @@ export class TimeoutException extends Error {
     this.name = 'TimeoutException';
   }
 }
+
+/**
+ * The server's answer broke off: its status and headers came, its body did not come whole. The
+ * server was reached, so this is no connection failure; what it meant to say is unknown.
+ */
+export class IncompleteAnswerException extends Error {
+  constructor(cause: unknown) {
+    super("The server's answer broke off before its end", { cause });
+    this.name = 'IncompleteAnswerException';
+  }
+}
+
+/**
+ * The app may not connect to this server at all: the web page's policy names the servers it may
+ * reach, and this is none of them. Nothing was sent.
+ */
+export class RefusedAddressException extends Error {
+  constructor(readonly origin: string) {
+    super(`This app may not connect to the server at ${origin}.`);
+    this.name = 'RefusedAddressException';
+  }
+}

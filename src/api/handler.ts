@@ -30,6 +30,18 @@ export const orderDetailsPath = '/api/clients/orders/details.json';
 /** The wait for the server's sign-out; after it the user is signed out locally all the same. */
 export const signOutTimeoutMilliseconds = 10_000;
 
+/**
+ * A session to end on the server: its token and the sign-out address of the server that gave
+ * it, fixed when the session is taken, so a later change of server never receives the token.
+ */
+export interface ServerSession {
+  readonly signOutUrl: string;
+  readonly token: string;
+}
+
+// The session is over once the server has ended it, or when it no longer knows the token.
+const sessionEnded = (status: number) => _standardValidator(status) || status === 401;
+
 /** Which entry of the supported-versions list applies to each platform. */
 export const versionEntryNames: Readonly<Record<PlatformName, string>> = {
   android: 'client_app_android',
@@ -118,11 +130,38 @@ export class Handler {
     return _LoginResponse.fromJson(decodeJson(response.body)).tokenOrThrow(response.statusCode);
   }
 
+  /** Ends the stored session; a 401 means it had already ended, and signs nobody out. */
   async logout(): Promise<void> {
     const url = await this._urlWithPath(signOutPath);
-    const headers = await this._authHeaders();
+    await this.signOut(url, await this.dependencies.userDao.getToken(0));
+  }
+
+  /** The session of `token`, to be ended at the server chosen now. */
+  async sessionFor(token: string): Promise<ServerSession> {
+    return { signOutUrl: await this._urlWithPath(signOutPath), token };
+  }
+
+  /**
+   * Ends a session that is no longer the signed-in one. Its answer passes no interceptor: a 401
+   * says that session is gone, not the current one.
+   */
+  endSession(session: ServerSession): Promise<void> {
+    return this.signOut(session.signOutUrl, session.token);
+  }
+
+  /** Calls `listener` whenever a request of the signed-in session got an answer. */
+  onServerAnswer(listener: () => void): () => void {
+    return this.dependencies.client.onAnswer(listener);
+  }
+
+  private async signOut(url: string, token: string | undefined): Promise<void> {
     await this.withTimeout(this.dependencies.signOutTimeoutMilliseconds, (signal) =>
-      this.dependencies.client.post(url, { headers, statusValidator: _standardValidator, signal }),
+      this.dependencies.client.post(url, {
+        headers: authHeaders(token),
+        statusValidator: sessionEnded,
+        intercepted: false,
+        signal,
+      }),
     );
   }
 

@@ -77,8 +77,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   // The user is signed out locally even when the server or metrics fail, so there is no endless
-  // loading view; failures still reach the observer. Only if the stored user cannot be removed
-  // does the user stay signed in, which is then the truth.
+  // loading view; failures still reach the observer, and a session the server was not told of
+  // is kept by the repository to end later. Only if the stored user cannot be removed does the
+  // user stay signed in, which is then the truth.
   private async *signOut(): AsyncGenerator<AuthenticationState, void, undefined> {
     yield new AuthenticationLoading();
     let failure: unknown;

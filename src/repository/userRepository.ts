@@ -1,7 +1,11 @@
+import type { ServerSession } from '@/api/handler';
 import type { UserDao } from '@/dao/userDao';
 import { orderCache } from '@/database/orderCache';
+import { debugPrint } from '@/helpers/debugPrint';
 import { User } from '@/models/user';
 import { UserLogin } from '@/models/userLogin';
+
+import { PendingSignOuts } from './pendingSignOuts';
 
 /** What the user repository needs of the server facade (`Handler`). */
 export interface UserServer {
@@ -15,12 +19,16 @@ export interface UserData {
   clear(): Promise<void>;
 }
 
+/** Where a session goes whose sign-out the server has not confirmed. */
+export type UnendedSessions = Pick<PendingSignOuts, 'sessionFor' | 'keep'>;
+
 /** The stored user (local) and signing in and out (server). */
 export class UserRepository {
   constructor(
     private readonly userDao: UserDao,
     private readonly server: UserServer,
     private readonly userData: UserData = orderCache,
+    private readonly unended: UnendedSessions = PendingSignOuts.instance,
   ) {}
 
   /** The e-mail is kept exactly as typed, whatever letter case the server knows it in. */
@@ -29,16 +37,35 @@ export class UserRepository {
     return new User(0, email, token);
   }
 
-  logout(): Promise<void> {
-    return this.server.logout();
+  /**
+   * Tells the server that the user signs out. If it cannot be told now, the session is kept to
+   * end later, addressed to the server of this moment; the failure still reaches the caller.
+   */
+  async logout(): Promise<void> {
+    const token = await this.userDao.getToken(0);
+    const session = token === undefined ? undefined : await this.sessionOrNothing(token);
+    try {
+      await this.server.logout();
+    } catch (error) {
+      if (session !== undefined) await this.keepUnended(session);
+      throw error;
+    }
   }
 
   hasToken(): Promise<boolean> {
     return this.userDao.checkUser(0);
   }
 
+  /** A sign-in that cannot be stored leaves nobody signed in: its new session is ended too. */
   async persistToken(user: User): Promise<void> {
-    await this.userDao.createUser(user);
+    try {
+      await this.userDao.createUser(user);
+    } catch (error) {
+      const session =
+        user.token === undefined ? undefined : await this.sessionOrNothing(user.token);
+      if (session !== undefined) await this.keepUnended(session);
+      throw error;
+    }
   }
 
   /** Removes the stored user, then the orders cached for them: another person may sign in next. */
@@ -49,5 +76,23 @@ export class UserRepository {
 
   getEmail(): Promise<string | undefined> {
     return this.userDao.getEmail(0);
+  }
+
+  // Without the stored base URL the session has no address; the sign-out itself fails likewise.
+  private async sessionOrNothing(token: string): Promise<ServerSession | undefined> {
+    try {
+      return await this.unended.sessionFor(token);
+    } catch (error) {
+      debugPrint(`UserRepository: no address to end the session at: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async keepUnended(session: ServerSession): Promise<void> {
+    try {
+      await this.unended.keep(session);
+    } catch (error) {
+      debugPrint(`UserRepository: the unended session could not be kept: ${String(error)}`);
+    }
   }
 }

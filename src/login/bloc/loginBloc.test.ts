@@ -1,6 +1,8 @@
 import {
   ApiException,
   ConnectionException,
+  IncompleteAnswerException,
+  RefusedAddressException,
   TimeoutException,
   UnauthorizedException,
 } from '@/api/exceptions';
@@ -151,6 +153,16 @@ describe('LoginBloc', () => {
     ],
     ['a malformed answer', readingFailure('{"success": true,, <html>'), unreadableAnswerText],
     ['a truncated answer', readingFailure('{"success": true, "api_tok'), unreadableAnswerText],
+    [
+      'an answer whose body broke off',
+      new IncompleteAnswerException(new TypeError('terminated')),
+      unreadableAnswerText,
+    ],
+    [
+      'a server the page may not reach',
+      new RefusedAddressException('http://127.0.0.2:9'),
+      'This app may not connect to the server at http://127.0.0.2:9.',
+    ],
     ['an answer that is no object', readingFailure('[]'), unreadableAnswerText],
     ['an ill-typed member', readingFailure('{"success": "yes"}'), unreadableAnswerText],
     ['an error with a technical message', new Error('IDBDatabase closed'), unknownFailureText],

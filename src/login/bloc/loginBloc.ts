@@ -1,6 +1,8 @@
 import {
   ApiException,
   ConnectionException,
+  IncompleteAnswerException,
+  RefusedAddressException,
   TimeoutException,
   UnauthorizedException,
 } from '@/api/exceptions';
@@ -42,7 +44,8 @@ function isShownAsItIs(error: unknown): error is Error {
   return (
     error instanceof ApiException ||
     error instanceof UnauthorizedException ||
-    error instanceof TimeoutException
+    error instanceof TimeoutException ||
+    error instanceof RefusedAddressException
   );
 }
 
@@ -57,6 +60,8 @@ function debugText(error: unknown): string {
 
 function failureText(error: unknown): string {
   if (error instanceof ConnectionException) return offlineText;
+  // The server was reached; only its answer broke off.
+  if (error instanceof IncompleteAnswerException) return unreadableAnswerText;
   if (isShownAsItIs(error)) return error.message.trim() === '' ? unknownFailureText : error.message;
   // A parser's or platform's text is for developers only.
   debugPrint(`LoginBloc: sign-in failed (${debugText(error)})`);
