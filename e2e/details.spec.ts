@@ -32,11 +32,14 @@ interface OrderJson {
 }
 
 /** The demo account's orders, active and delivered, as the server sends them. */
-async function demoOrders(request: APIRequestContext): Promise<OrderJson[]> {
+async function demoOrders(
+  request: APIRequestContext,
+  types: readonly string[] = ['active', 'history'],
+): Promise<OrderJson[]> {
   const signIn = await request.post(`${e2eOrigin}${endpoints.signIn}`, { data: demoAccount });
   const { api_token: token } = (await signIn.json()) as { api_token: string };
   const orders: OrderJson[] = [];
-  for (const type of ['active', 'history']) {
+  for (const type of types) {
     const res = await request.get(`${e2eOrigin}${endpoints.orders}?type=${type}`, {
       headers: { Authorization: `Token token=${token}` },
     });
@@ -335,5 +338,87 @@ test.describe('order details (tablet)', () => {
 
     expect((await again).ok()).toBe(true);
     await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+  });
+});
+
+interface ZonedOrderJson {
+  quoted_delivery_time: string;
+  updated_delivery_time: string | null;
+  delivery_address: { time_zone?: string };
+  flying_segment: {
+    flight_legs: { origin: { airport_iata_code: string; departure_time?: string } }[];
+  } | null;
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A server time read by its UTC fields, as "Mar 8 2021 14:30" or, for airports, "Mar 8, 21 14:30". */
+function utcReading(iso: string, airport: boolean): string {
+  const at = new Date(iso);
+  const clock = `${String(at.getUTCHours()).padStart(2, '0')}:${String(at.getUTCMinutes()).padStart(2, '0')}`;
+  const month = months[at.getUTCMonth()];
+  return airport
+    ? `${month} ${at.getUTCDate()}, ${String(at.getUTCFullYear() % 100).padStart(2, '0')} ${clock}`
+    : `${month} ${at.getUTCDate()} ${at.getUTCFullYear()} ${clock}`;
+}
+
+test.describe('order details while the zone data cannot load', () => {
+  test('the content shows at once with its zone times in UTC, then in their zones once the data comes; kept as screenshots', async ({
+    page,
+    request,
+  }, testInfo) => {
+    // The first active order that flies and is delivered in a zone with an offset.
+    const active = await demoOrders(request, ['active']);
+    const index = active.findIndex((order) => {
+      const zoned = order as unknown as ZonedOrderJson;
+      return (
+        (zoned.flying_segment?.flight_legs.length ?? 0) > 0 &&
+        (zoned.delivery_address.time_zone ?? 'UTC').startsWith('America/')
+      );
+    });
+    expect(index).toBeGreaterThanOrEqual(0);
+    let blocked = true;
+    let zoneRequests = 0;
+    await page.route('**/momentTimeZones-*.js', async (route) => {
+      zoneRequests += 1;
+      if (blocked) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await signIn(page);
+
+    const answer = page.waitForResponse((res) => res.url().includes(endpoints.orderDetails));
+    await byTestId(page, `OrderCard_${index}`).click();
+    const order = ((await (await answer).json()) as { order: ZonedOrderJson }).order;
+
+    const content = byTestId(page, 'OrderDetailsContent');
+    await expect(content).toBeVisible();
+    const delivery = byTestId(page, 'DeliveryTime');
+    const stored = order.updated_delivery_time ?? order.quoted_delivery_time;
+    await expect(delivery).toHaveText(`${utcReading(stored, false)} UTC`);
+    const firstLeg = order.flying_segment!.flight_legs[0].origin;
+    const departure = `Departure: ${firstLeg.airport_iata_code} - ${utcReading(firstLeg.departure_time!, true)} UTC`;
+    const flights = byTestId(page, 'FlightInfoText');
+    await expect(flights).toContainText(departure);
+    await expect(page.getByTestId('LoadingIndicator')).toHaveCount(0);
+    expect(zoneRequests).toBeGreaterThanOrEqual(1);
+    const shots = `${artifacts}/details-${testInfo.project.name}`;
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}-without-zones.png` });
+    await flights.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}-without-zones-flights.png` });
+
+    // Tried again in the background: once the data can come, the zone times replace the UTC ones.
+    blocked = false;
+    await expect(delivery).not.toHaveText(/ UTC$/, { timeout: 20_000 });
+    await expect(delivery).toHaveText(/^[A-Z][a-z]{2} \d{1,2} \d{4} \d\d:\d\d [A-Z]{3,5}$/);
+    await expect(flights).not.toContainText(departure);
+    await expect(flights).toContainText(`Departure: ${firstLeg.airport_iata_code} - `);
+    await expect(content).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}-with-zones-flights.png` });
+    await delivery.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}-with-zones.png` });
   });
 });
