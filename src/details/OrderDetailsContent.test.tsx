@@ -246,7 +246,9 @@ describe('OrderDetailsContent without the zone data', () => {
     expect(screen.queryByTestId('LoadingIndicator')).toBeNull();
     expect(screen.getByTestId('OrderStatus')).toHaveTextContent('In Route To Destination');
     expect(screen.getByTestId('DeliveryTime')).toHaveTextContent(times.delivery);
-    expect(within(screen.getByTestId('DigestRow')).getByText('Mar 7 2021 (05:00:00)')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('DigestRow')).getByText('Mar 7 2021 (05:00:00)'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('OrderCreated')).toHaveTextContent('Mar 7 2021 @05:00:00');
     const flights = screen.getByTestId('FlightInfoText');
     expect(flights).toHaveTextContent(times.departure, { exact: false });
