@@ -223,6 +223,36 @@ test.describe('developer options (phone)', () => {
   });
 });
 
+test.describe('developer options in each viewport', () => {
+  test('a sheet of readable width in the theme font, closed by Escape; kept as screenshots', async ({
+    page,
+  }, testInfo) => {
+    await openLogin(page);
+    await fieldInput(page, 'EmailAddressField').fill('staff@quorvane.com');
+    await longPress(page, 'LoginButton');
+    const title = page.getByText('DEVELOPER OPTIONS');
+    await expect(title).toBeVisible();
+    await expect(page.getByText('Prod', { exact: true })).toHaveCSS('color', markedGreen);
+
+    // The field spans the sheet's content: the whole phone, a centred column on the tablet.
+    const field = await fieldInput(page, 'CustomBaseUrlField').boundingBox();
+    const viewport = page.viewportSize();
+    expect(field !== null && viewport !== null).toBe(true);
+    expect(field!.width).toBeGreaterThan(300);
+    expect(field!.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(field!.x + field!.width / 2 - viewport!.width / 2)).toBeLessThan(2);
+    for (const text of [title, page.getByText('Enter custom URL:'), page.getByText('Force crash')])
+      await expect(text).toHaveCSS('font-family', /^"?Ubuntu/);
+    await expect(fieldInput(page, 'CustomBaseUrlField')).toHaveCSS('font-family', /^"?Ubuntu/);
+    await page.screenshot({ path: `${artifacts}/developer-options-${testInfo.project.name}.png` });
+
+    await page.keyboard.press('Escape');
+
+    await expect(title).toHaveCount(0);
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+  });
+});
+
 test.describe('update check (phone)', () => {
   phoneOnly();
 

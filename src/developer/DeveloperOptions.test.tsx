@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { NetworkingStore } from '@/api/networkingStore';
+import { closeDialog, showDialog } from '@/common/dialogs/dialogStore';
 import type { Metric } from '@/metrics/metric';
 import { RecordingCrashReporting } from '@/platform/crashReporting/testing';
 import { MemorySecureStorage } from '@/platform/secureStorage/testing';
+import { fontFamilies, theme } from '@/theme';
 
 import { DeveloperOptions } from './DeveloperOptions';
 
@@ -18,7 +21,7 @@ const baseUrls = {
 const labels = ['Dev', 'Staging', 'Demo', 'Prod'];
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-async function open(stored: string | undefined) {
+async function open(stored: string | undefined, keyEvents?: EventTarget) {
   const storage = new MemorySecureStorage();
   if (stored !== undefined) await storage.setItem(NetworkingStore.storageKey, stored);
   const store = new NetworkingStore(storage);
@@ -28,19 +31,22 @@ async function open(stored: string | undefined) {
   const crashes = new RecordingCrashReporting();
   const onClose = jest.fn();
   render(
-    <DeveloperOptions
-      onClose={onClose}
-      networkingStore={store}
-      logger={() => ({ initializeEnvironment: (url) => tags.push(url) })}
-      metrics={{
-        logMetric: (metric: Metric) => metrics.push(metric.getDescription()),
-        setupEnvironment: async () => {
-          environmentSetups += 1;
-        },
-      }}
-      crashReporting={crashes}
-      baseUrls={baseUrls}
-    />,
+    <PaperProvider theme={theme}>
+      <DeveloperOptions
+        onClose={onClose}
+        keyEvents={keyEvents}
+        networkingStore={store}
+        logger={() => ({ initializeEnvironment: (url) => tags.push(url) })}
+        metrics={{
+          logMetric: (metric: Metric) => metrics.push(metric.getDescription()),
+          setupEnvironment: async () => {
+            environmentSetups += 1;
+          },
+        }}
+        crashReporting={crashes}
+        baseUrls={baseUrls}
+      />
+    </PaperProvider>,
   );
   await flush();
   return {
@@ -148,6 +154,56 @@ describe('DeveloperOptions', () => {
     fireEvent.press(screen.getByLabelText('Close developer options'));
 
     expect(shown.crashes.crashes).toBe(1);
+    expect(shown.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('every text, the field included, is set in one of the theme faces', async () => {
+    await open(baseUrls.production);
+
+    const texts = screen.UNSAFE_root.findAll(
+      (node) => node.type === 'Text' || node.type === 'TextInput',
+    );
+    expect(texts.length).toBeGreaterThan(10);
+    const faces = Object.values(fontFamilies);
+    const unset = texts
+      .map((node) => ({
+        text: String(node.props.children ?? node.props.testID),
+        face: StyleSheet.flatten(node.props.style)?.fontFamily,
+      }))
+      .filter(({ face }) => !faces.includes(face ?? ''));
+    expect(unset).toEqual([]);
+  });
+
+  const key = (name: string) => Object.assign(new Event('keydown'), { key: name });
+
+  it('Escape closes the sheet; other keys do not', async () => {
+    const keys = new EventTarget();
+    const shown = await open(baseUrls.production, keys);
+
+    keys.dispatchEvent(key('Enter'));
+    keys.dispatchEvent(key('a'));
+    expect(shown.onClose).not.toHaveBeenCalled();
+
+    keys.dispatchEvent(key('Escape'));
+    expect(shown.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('Escape with a dialog open over the sheet is left to the dialog', async () => {
+    const keys = new EventTarget();
+    const shown = await open(baseUrls.production, keys);
+    const dialog = showDialog(() => null, { title: 'Update required', dismissible: false });
+
+    keys.dispatchEvent(key('Escape'));
+    closeDialog(dialog);
+
+    expect(shown.onClose).not.toHaveBeenCalled();
+  });
+
+  it("iOS VoiceOver's escape gesture closes the sheet", async () => {
+    const shown = await open(baseUrls.production);
+
+    fireEvent(screen.getByTestId('DeveloperOptions'), 'accessibilityEscape');
+
     expect(shown.onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Button, type MD3Theme, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NetworkingStore } from '@/api/networkingStore';
@@ -20,12 +20,15 @@ import {
   environments,
   noEnvironment,
 } from './developerOptionsActions';
+import { type KeyEvents, useEscapeKey } from './escapeKey';
 
 const green = '#4CAF50';
 const red = '#F44336';
 
 export interface DeveloperOptionsProps extends Partial<DeveloperOptionsDependencies> {
   onClose: () => void;
+  /** Where Escape is heard; the page in a browser. */
+  keyEvents?: KeyEvents;
 }
 
 interface Shown extends EnvironmentChoice {
@@ -34,7 +37,12 @@ interface Shown extends EnvironmentChoice {
 }
 
 /** Switches the server the app talks to, for staff; also crashes the app on demand. */
-export function DeveloperOptions({ onClose, ...given }: DeveloperOptionsProps): ReactNode {
+export function DeveloperOptions({
+  onClose,
+  keyEvents,
+  ...given
+}: DeveloperOptionsProps): ReactNode {
+  const { fonts } = useTheme<MD3Theme>();
   const [shown, setShown] = useSafeState<Shown>({
     currentBaseUrl: undefined,
     marked: noEnvironment,
@@ -61,9 +69,16 @@ export function DeveloperOptions({ onClose, ...given }: DeveloperOptionsProps): 
     // Set up once, when the sheet is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Escape closes the sheet as it closes a dialog (the back action of a browser).
+  useEscapeKey(onClose, keyEvents);
 
   return (
-    <SafeAreaView style={styles.sheet} testID="DeveloperOptions">
+    <SafeAreaView
+      style={styles.sheet}
+      testID="DeveloperOptions"
+      // VoiceOver's escape gesture, which closes modal screens on iOS.
+      onAccessibilityEscape={onClose}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable
           testID="CloseDeveloperOptions"
@@ -73,12 +88,16 @@ export function DeveloperOptions({ onClose, ...given }: DeveloperOptionsProps): 
           hitSlop={12}
           style={styles.closeIcon}
         >
-          <Text style={styles.closeCross}>×</Text>
+          <Text variant="titleLarge" style={styles.closeCross}>
+            ×
+          </Text>
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
           DEVELOPER OPTIONS
         </Text>
-        <Text style={styles.subtitle}>Choose your environment wisely</Text>
+        <Text variant="bodyMedium" style={styles.subtitle}>
+          Choose your environment wisely
+        </Text>
         <View style={styles.environments}>
           {environments.map((environment, index) => {
             const marked = shown.marked === index;
@@ -91,7 +110,7 @@ export function DeveloperOptions({ onClose, ...given }: DeveloperOptionsProps): 
                 onPress={() => actions.chooseEnvironment(index)}
                 style={styles.environment}
               >
-                <Text style={[styles.environmentLabel, { color: marked ? green : 'white' }]}>
+                <Text variant="labelLarge" style={{ color: marked ? green : 'white' }}>
                   {environment.label}
                 </Text>
               </Pressable>
@@ -99,7 +118,9 @@ export function DeveloperOptions({ onClose, ...given }: DeveloperOptionsProps): 
           })}
         </View>
         <View style={styles.custom}>
-          <Text style={styles.label}>Enter custom URL:</Text>
+          <Text variant="bodyMedium" style={styles.label}>
+            Enter custom URL:
+          </Text>
           <TextInput
             key={shown.rebuild}
             testID="CustomBaseUrlField"
@@ -109,7 +130,7 @@ export function DeveloperOptions({ onClose, ...given }: DeveloperOptionsProps): 
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="url"
-            style={styles.field}
+            style={[styles.field, { fontFamily: fonts.bodyLarge.fontFamily }]}
           />
           <View style={styles.customActions}>
             <Button
@@ -145,7 +166,8 @@ export function DeveloperOptions({ onClose, ...given }: DeveloperOptionsProps): 
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: '#2D2D2D' },
-  content: { padding: 16 },
+  // A tablet's sheet keeps a line length that reads well, centred, rather than the whole width.
+  content: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   closeIcon: {
     width: 32,
     height: 32,
@@ -156,13 +178,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeCross: { color: 'white', fontSize: 22, lineHeight: 24 },
-  title: { color: 'white', fontSize: 20, fontWeight: 'bold', marginTop: 16 },
-  subtitle: { color: 'white', fontSize: 14, marginTop: 8 },
+  title: { color: 'white', fontSize: 20, lineHeight: 28, marginTop: 16 },
+  subtitle: { color: 'white', marginTop: 8 },
   environments: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
   environment: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  environmentLabel: { fontSize: 14, fontWeight: '500' },
   custom: { marginTop: 24 },
-  label: { color: 'white', fontSize: 14 },
+  label: { color: 'white' },
   field: {
     backgroundColor: 'white',
     color: 'black',
