@@ -10,6 +10,11 @@ const { settingsFromEnvironment }: typeof import('./src/settings') = requireType
 const { cleartextHosts, withCleartextRules }: typeof import('./plugins/cleartextRules') =
   requireTypeScript('./plugins/cleartextRules.ts', __filename);
 
+const { withBackupRules }: typeof import('./plugins/backupRules') = requireTypeScript(
+  './plugins/backupRules.ts',
+  __filename,
+);
+
 const settings = settingsFromEnvironment(process.env);
 
 // Firebase's platform files hold the project's keys, so they come with the build, never the repo.
@@ -52,7 +57,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-sqlite',
-    'expo-secure-store',
+    // Its backup rules would keep only its own values out; ours keep out the user's data too.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-screen-orientation',
     'expo-font',
     // The launch screen looks like the first screen, so nothing jumps when the app takes over.
@@ -85,5 +91,6 @@ const config: ExpoConfig = {
   extra: { settings },
 };
 
-// Cleartext only to the loopback and the local demo hosts, never in production.
-export default withCleartextRules(config, { hosts: cleartextHosts(settings) });
+// Cleartext only to the loopback and the local demo hosts, never in production; no user data in
+// backups.
+export default withBackupRules(withCleartextRules(config, { hosts: cleartextHosts(settings) }));

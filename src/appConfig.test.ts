@@ -10,6 +10,11 @@ import { settingsFromEnvironment } from '@/settings';
 import { productionBuild } from '@/testing/buildEnvironments';
 
 import {
+  dataExtractionRulesPath,
+  fullBackupContentPath,
+  withBackupRules,
+} from '../plugins/backupRules';
+import {
   cleartextHosts,
   networkSecurityConfigPath,
   withCleartextRules,
@@ -278,5 +283,60 @@ describe('cleartext', () => {
     );
 
     expect(hosts).toEqual(['localhost', '127.0.0.1', '10.0.2.2']);
+  });
+});
+
+describe('backups', () => {
+  /** The files the Android build writes for its backup rules, by what they say. */
+  async function backupRuleFiles(): Promise<Record<'fullBackup' | 'extraction', string>> {
+    const android = mkdtempSync(join(tmpdir(), 'quorvane-android-'));
+    const base = { name: 'Quorvane', slug: 'quorvane-client' };
+    const withRules: ExportedConfig = withBackupRules(base);
+    await withRules.mods?.android?.dangerous?.({
+      ...base,
+      modResults: undefined,
+      modRawConfig: base,
+      modRequest: {
+        projectRoot,
+        platformProjectRoot: android,
+        platform: 'android',
+        modName: 'dangerous',
+        introspect: false,
+      },
+    });
+    return {
+      fullBackup: readFileSync(join(android, fullBackupContentPath), 'utf8'),
+      extraction: readFileSync(join(android, dataExtractionRulesPath), 'utf8'),
+    };
+  }
+
+  const excluded = (section: string) =>
+    [...section.matchAll(/<exclude domain="([^"]+)" path="([^"]+)" \/>/g)].map(
+      ([, domain, path]) => `${domain}:${path}`,
+    );
+  const sectionOf = (xml: string, tag: string) =>
+    new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(xml)?.[1] ?? '';
+  // The order cache's files, the user database and expo-secure-store's sealed values.
+  const userData = ['file:keyValueStore/', 'file:SQLite/', 'sharedpref:SecureStore.xml'];
+
+  it('names our rules for old and new Android in the production manifest', () => {
+    const application = manifest(store).application[0].$;
+
+    expect(application['android:fullBackupContent']).toBe('@xml/backup_rules');
+    expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+  });
+
+  it('keeps the order cache, the user database and the protected values out of backups and device transfer', async () => {
+    const { fullBackup, extraction } = await backupRuleFiles();
+
+    for (const section of [
+      sectionOf(fullBackup, 'full-backup-content'),
+      sectionOf(extraction, 'cloud-backup'),
+      sectionOf(extraction, 'device-transfer'),
+    ]) {
+      expect(excluded(section)).toEqual(userData);
+      // An include would make the list the only things kept; nothing of ours is worth keeping.
+      expect(section).not.toContain('<include');
+    }
   });
 });
