@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { Geo, LatLng } from '@/helpers/geo';
 import * as image from '@/helpers/image';
+import * as mapStyleAsset from '@/helpers/mapStyleAsset';
 import type { Metric, MetricProperties } from '@/metrics';
 import { Order } from '@/models/order';
 import { orderJson } from '@/models/orderJson.fixture';
@@ -65,13 +66,13 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('OrderDetailsMap', () => {
   it('without an order: the default camera, no markers, no lines, no fit', async () => {
-    render(<OrderDetailsMap rightPadding={400} />);
+    render(<OrderDetailsMap padding={{ top: 70, left: 0, bottom: 0, right: 400 }} />);
     await flush();
 
     const { props, controller } = latestMap();
     expect(props.initialCamera).toBe(Geo.quorvaneHQCameraPosition);
     expect([props.markers, props.polylines, controller.fits]).toEqual([[], [], []]);
-    expect(props.padding).toEqual({ top: 0, left: 0, bottom: 0, right: 400 });
+    expect(props.padding).toEqual({ top: 70, left: 0, bottom: 0, right: 400 });
     expect(props.claimsGestures).toBe(true);
     expect(controller.styles).toHaveLength(1);
   });
@@ -163,12 +164,92 @@ describe('OrderDetailsMap', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('picture gone'));
   });
 
-  it('prints an unreadable route and keeps showing what it had', async () => {
-    render(<OrderDetailsMap order={order({ geo_json: '{"type": "Feature' })} />);
+  it('prints an unreadable route, shows none, and reads the route again at the next build', async () => {
+    const parse = jest.spyOn(routeMap, 'parseRoute');
+    const view = render(<OrderDetailsMap order={order({ geo_json: '{"type": "Feature' })} />);
     await flush();
 
-    expect(latestMap().props.markers).toEqual([]);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Invalid JSON'));
+    expect([latestMap().props.markers, latestMap().props.polylines]).toEqual([[], []]);
+    // The order refreshed with a readable route: the failed reading did not count as the one.
+    view.rerender(<OrderDetailsMap order={order({ geo_json: route })} />);
+    await waitFor(() => expect(latestMap().props.polylines).toHaveLength(2));
+    expect(parse).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a Pacific route as one short arc: the fit spans the 180th meridian, not the world', async () => {
+    // Auckland, its airport, Honolulu's airport and Honolulu, with the plane out at 190°.
+    const auckland: Position = [174.761495, -36.834689];
+    const honolulu: Position = [-157.846261, 21.325197];
+    const pacific = routeText(
+      line(auckland, [174.785, -37.0082]),
+      line([174.785, -37.0082], [-157.9251, 21.3245]),
+      line([-157.9251, 21.3245], honolulu),
+      point(auckland),
+      point(honolulu),
+    );
+    render(
+      <OrderDetailsMap
+        order={order({
+          status: 'verified_onboard',
+          geo_json: pacific,
+          current_location: { lat: -4.29914, lng: 190.08734 },
+        })}
+      />,
+    );
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(3));
+    await flush();
+
+    const { props, controller } = latestMap();
+    expect(props.markers[2].position).toEqual(new LatLng(-4.29914, -169.91266));
+    const { bounds } = controller.fits.at(-1) ?? {};
+    // West edge in Auckland, east edge in Honolulu: 32° wide across the meridian.
+    expect(bounds?.southwest.longitude).toBeCloseTo(174.761495, 6);
+    expect(bounds?.northeast.longitude).toBeCloseTo(-157.846261, 6);
+    expect([bounds?.southwest.latitude, bounds?.northeast.latitude]).toEqual([
+      expect.closeTo(-37.0082, 6),
+      expect.closeTo(21.325197, 6),
+    ]);
+  });
+
+  describe('unmounted while it still loads', () => {
+    /** A promise settled from outside, for a load that is still under way. */
+    function held<T>() {
+      let release!: (value: T) => void;
+      const promise = new Promise<T>((resolve) => {
+        release = resolve;
+      });
+      return { promise, release };
+    }
+
+    it.each([
+      ['its marker pictures', 'pictures'],
+      ['its map style', 'style'],
+    ] as const)('%s: asks nothing more of the map and reports no error', async (_, what) => {
+      const picture = await image.bitmapForPath(
+        'assets/images/markers/geoJSONPoint.png',
+        image.imageResizeTransform(30, 30, 'png'),
+      );
+      const pictures = held<typeof picture>();
+      const style = held<string>();
+      if (what === 'pictures') jest.spyOn(image, 'bitmapForPath').mockReturnValue(pictures.promise);
+      else jest.spyOn(mapStyleAsset, 'loadMapStyle').mockReturnValue(style.promise);
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const view = render(<OrderDetailsMap order={order({ geo_json: route })} />);
+      await flush();
+      const { controller } = latestMap();
+      const fitsBefore = controller.fits.length;
+
+      view.unmount();
+      pictures.release(picture);
+      style.release('[]');
+      await flush();
+
+      expect(controller.styles).toEqual(what === 'style' ? [] : [expect.any(String)]);
+      expect(controller.fits).toHaveLength(fitsBefore);
+      expect(errors).not.toHaveBeenCalled();
+      expect(console.log).not.toHaveBeenCalled();
+    });
   });
 
   it('records a zoom in and a zoom out with the order, not the first settling', async () => {

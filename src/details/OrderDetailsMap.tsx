@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Completer } from '@/helpers/completer';
@@ -9,7 +9,13 @@ import { loadMapStyle } from '@/helpers/mapStyleAsset';
 import { printError } from '@/helpers/printError';
 import { Metrics } from '@/metrics';
 import type { Order } from '@/models/order';
-import type { MapController, MapMarker, MapPolyline, MarkerIcon } from '@/platform/maps';
+import type {
+  MapController,
+  MapEdgePadding,
+  MapMarker,
+  MapPolyline,
+  MarkerIcon,
+} from '@/platform/maps';
 import { MapView } from '@/platform/maps';
 
 import type { DetailsMetricSink } from './detailsMetrics';
@@ -25,13 +31,17 @@ import {
 export interface OrderDetailsMapProps {
   /** Absent on the tablet until the details have arrived. */
   readonly order?: Order;
-  /** Right-hand map padding; the tablet layout passes 400. */
-  readonly rightPadding?: number;
+  /**
+   * The parts of the map's edges that views over it cover (none by default): the map's controls
+   * and the camera fits keep clear of them. The tablet layout's card takes 400 on the right.
+   */
+  readonly padding?: MapEdgePadding;
   /** Where the zoom metrics go; the app's metrics by default. */
   readonly metrics?: DetailsMetricSink;
 }
 
 const routePointAsset = 'assets/images/markers/geoJSONPoint.png';
+const noPadding: MapEdgePadding = { top: 0, right: 0, bottom: 0, left: 0 };
 const fitPadding = 50;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -46,18 +56,13 @@ function cameraUpdateFor(
   polylines: readonly MapPolyline[],
 ): CameraUpdate | undefined {
   if (markers.length === 0) return undefined;
-  return { bounds: Geo.boundsFromLatLngList(fitPositions(markers, polylines)) };
+  return { bounds: Geo.boundsAcrossMeridian(fitPositions(markers, polylines)) };
 }
 
 function initialCameraFor(order: Order | undefined, markers: readonly MapMarker[]): CameraPosition {
   if (order === undefined || markers.length === 0) return Geo.quorvaneHQCameraPosition;
   const target = Geo.midpoint(markers[0].position, markers[markers.length - 1].position);
   return { target, zoom: 0, bearing: 0, tilt: 0 };
-}
-
-function animate(map: MapController, update: CameraUpdate | undefined): void {
-  if (update === undefined) return;
-  map.animateToBounds(update.bounds, fitPadding).catch(printError);
 }
 
 /**
@@ -79,6 +84,8 @@ class RouteMapState {
   private routeCompleted = false;
   private rebuild: (() => void) | undefined;
   private cameraUpdate: CameraUpdate | undefined;
+  /** Off screen for good: the map view has gone, and nothing is asked of it any more. */
+  private gone = false;
 
   constructor(private metrics: DetailsMetricSink) {
     this.zoomMetric = new ZoomMetric(this.debouncer, (metric) =>
@@ -95,6 +102,7 @@ class RouteMapState {
 
   detach(): void {
     this.rebuild = undefined;
+    this.gone = true;
     this.debouncer.cancel();
   }
 
@@ -112,18 +120,23 @@ class RouteMapState {
     if (update !== undefined) {
       void this.controller.future.then(async (map) => {
         await nextFrame();
-        animate(map, update);
+        this.animate(map, update);
       });
     }
   }
 
   onMapCreated(map: MapController): void {
     loadMapStyle()
-      .then((style) => map.setMapStyle(style))
+      .then((style) => (this.gone ? undefined : map.setMapStyle(style)))
       .catch(printError);
-    void nextFrame().then(() => animate(map, this.cameraUpdate));
-    animate(map, this.cameraUpdate);
+    void nextFrame().then(() => this.animate(map, this.cameraUpdate));
+    this.animate(map, this.cameraUpdate);
     this.controller.complete(map);
+  }
+
+  private animate(map: MapController, update: CameraUpdate | undefined): void {
+    if (update === undefined || this.gone) return;
+    map.animateToBounds(update.bounds, fitPadding).catch(printError);
   }
 
   private loadPictures(order: Order | undefined): void {
@@ -186,14 +199,10 @@ class RouteMapState {
 }
 
 /** One order on a map: its planned route, its current location, the camera fitted to them. */
-export function OrderDetailsMap({ order, rightPadding, metrics }: OrderDetailsMapProps) {
+export function OrderDetailsMap({ order, padding = noPadding, metrics }: OrderDetailsMapProps) {
   const sink = metrics ?? Metrics.instance;
   const [state] = useState(() => new RouteMapState(sink));
   const [, setBuilds] = useState(0);
-  const padding = useMemo(
-    () => ({ top: 0, left: 0, bottom: 0, right: rightPadding ?? 0 }),
-    [rightPadding],
-  );
 
   const markers =
     order === undefined

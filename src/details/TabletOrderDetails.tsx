@@ -45,7 +45,7 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
   return (
     <View testID="TabletOrderDetails" style={styles.screen}>
       <View style={StyleSheet.absoluteFill}>
-        <OrderDetailsMap order={fetched} rightPadding={400} />
+        <OrderDetailsMap order={fetched} padding={mapPadding} />
       </View>
       <Pressable
         testID="FloatingLogo"
@@ -88,9 +88,18 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
   );
 }
 
+/** Where the floating logo stands; the logo is 36 high. */
+const logo = { left: 16, top: 34, height: 36 };
+
+/**
+ * What covers the map: the floating logo's band at the top and the card on the right (380 wide,
+ * 16 from the edge, and a little air). Route ends are fitted clear of both.
+ */
+const mapPadding = { top: logo.top + logo.height, right: 400, bottom: 0, left: 0 };
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  logo: { position: 'absolute', left: 16, top: 34 },
+  logo: { position: 'absolute', left: logo.left, top: logo.top },
   column: { position: 'absolute', top: 34, bottom: 34, right: 16, width: 380 },
   backBar: {
     height: 36,
