@@ -160,9 +160,8 @@ describe('DeveloperOptions', () => {
   it('every text, the field included, is set in one of the theme faces', async () => {
     await open(baseUrls.production);
 
-    const texts = screen.UNSAFE_root.findAll(
-      (node) => node.type === 'Text' || node.type === 'TextInput',
-    );
+    const hostTexts: unknown[] = ['Text', 'TextInput'];
+    const texts = screen.UNSAFE_root.findAll((node) => hostTexts.includes(node.type));
     expect(texts.length).toBeGreaterThan(10);
     const faces = Object.values(fontFamilies);
     const unset = texts
