@@ -120,6 +120,18 @@ describe('OrdersPage on a phone, further', () => {
     expect(cardIds()).toEqual([2]);
   });
 
+  it('keeps a failure shown over a search sent while its load ran', async () => {
+    await renderPage({ active: [[order(1, 'Acme'), order(2, 'Globex')], new Error('down')] });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Active' }));
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await settle();
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+
+    await search('glob');
+    expect(cardIds()).toEqual([2]);
+  });
+
   it('Retry records its metric and loads the current tab again', async () => {
     const { asked, metrics } = await renderPage({
       active: [new Error('down'), [order(1, 'Acme')]],
@@ -334,6 +346,39 @@ describe.each(layouts)('on a $layout, the red bar of a failed load', ({ window }
   });
 });
 
+// Under test the states one run of the state machine's queue publishes are rendered together.
+describe.each(layouts)('on a $layout, of two states published at once', ({ window }) => {
+  beforeEach(() => Dimensions.set({ window }));
+  const answers = () => ({
+    active: [[order(1, 'Acme'), order(2, 'Globex')], [order(3, 'Acme Two')]],
+    delivered: [[order(7, 'Initech', 'delivered'), order(8, 'Acme', 'delivered')]],
+  });
+
+  it('a pull is answered although a cleared search follows it', async () => {
+    const { asked, metrics } = await renderPage(answers());
+
+    fireEvent(screen.getByTestId('OrderList'), 'refresh');
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await settle();
+
+    expect(asked).toEqual(['active', 'active']);
+    expect(metrics).toContain('OrderIndexScreen_PullToRefresh {"tab":"active"}');
+    expect(cardIds()).toEqual([3]);
+  });
+
+  it("a new tab's list is what a search sent while it loaded runs over", async () => {
+    await renderPage(answers());
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await settle();
+    expect(cardIds()).toEqual([7, 8]);
+
+    await search('acme');
+    expect(cardIds()).toEqual([8]);
+  });
+});
+
 describe('OrdersPage on a tablet', () => {
   beforeEach(() => Dimensions.set({ window: tablet }));
 
@@ -357,37 +402,6 @@ describe('OrdersPage on a tablet', () => {
       'OrderIndexScreen_Toggle {"toggle_from":"active","toggle_to":"active"}',
     );
     expect(cardIds()).toEqual([2]);
-  });
-
-  // Under test the states a run of the state machine's queue publishes are rendered together.
-  describe('answers each of two states published at once:', () => {
-    const answers = () => ({
-      active: [[order(1, 'Acme'), order(2, 'Globex')], [order(3, 'Acme Two')]],
-      delivered: [[order(7, 'Initech', 'delivered'), order(8, 'Acme', 'delivered')]],
-    });
-
-    it('a pull, then a cleared search', async () => {
-      const { asked, metrics } = await renderPage(answers());
-
-      fireEvent(screen.getByTestId('OrderList'), 'refresh');
-      fireEvent.press(screen.getByLabelText('Clear search'));
-      await settle();
-
-      expect(asked).toEqual(['active', 'active']);
-      expect(metrics).toContain('OrderIndexScreen_PullToRefresh {"tab":"active"}');
-      expect(cardIds()).toEqual([3]);
-    });
-
-    it('the list of a new tab, then a cleared search', async () => {
-      await renderPage(answers());
-
-      fireEvent.press(screen.getByRole('tab', { name: 'Delivered' }));
-      fireEvent.press(screen.getByLabelText('Clear search'));
-      await settle();
-      await search('acme');
-
-      expect(cardIds()).toEqual([8]);
-    });
   });
 
   it('keeps the map and shows the failure with Retry in the panel', async () => {

@@ -43,13 +43,12 @@ export function OrdersPage({
   });
   useEffect(() => () => bloc.close(), [bloc]);
 
-  const actions = useOrdersPageActions(bloc, metrics, openDetails);
-  const snackBar = useErrorSnackBar();
-  const window = useWindowDimensions();
-
   // One search and one answer to each state for the page, whichever layout shows them: a layout
   // comes and goes with the window's shape, the tab and the search stay.
   const [search] = useState(() => new OrderSearch());
+  const actions = useOrdersPageActions(bloc, metrics, openDetails, search);
+  const snackBar = useErrorSnackBar();
+  const window = useWindowDimensions();
   const searchField = useOrderSearch(bloc, search);
   useBlocListener(bloc, (next: OrdersState) =>
     reactToOrdersState(next, { bloc, actions, search, errorBar: snackBar }),

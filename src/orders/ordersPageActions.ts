@@ -7,6 +7,7 @@ import { OrderIndexMetrics } from '@/metrics/orderIndexMetrics';
 import type { Order } from '@/models/order';
 
 import { type OrdersBloc, TabSelected } from './bloc';
+import type { OrderSearch } from './orderSearch';
 import { tabName } from './OrderTabs';
 
 export type MetricsLogger = Pick<Metrics, 'logMetric'>;
@@ -31,12 +32,20 @@ export function useOrdersPageActions(
   bloc: OrdersBloc,
   metrics: MetricsLogger,
   openDetails: OpenOrderDetails,
+  search: Pick<OrderSearch, 'loadStarted'>,
 ): OrdersPageActions {
   const [currentTab, setCurrentTab] = useState(0);
   // Actions that run later (after the details page closes) read the tab of that moment.
   const tab = useRef(0);
 
-  const reload = useCallback(() => bloc.add(new TabSelected(tab.current)), [bloc]);
+  const load = useCallback(
+    (index: number) => {
+      search.loadStarted();
+      bloc.add(new TabSelected(index));
+    },
+    [bloc, search],
+  );
+  const reload = useCallback(() => load(tab.current), [load]);
 
   const selectTab = useCallback(
     (index: number) => {
@@ -46,9 +55,9 @@ export function useOrdersPageActions(
       });
       tab.current = index;
       setCurrentTab(index);
-      bloc.add(new TabSelected(index));
+      load(index);
     },
-    [bloc, metrics],
+    [load, metrics],
   );
 
   const retry = useCallback(() => {

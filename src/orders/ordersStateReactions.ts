@@ -18,6 +18,7 @@ export function reactToOrdersState(state: OrdersState, context: OrdersStateConte
   const { bloc, actions, search, errorBar } = context;
   switch (state.type) {
     case 'OrdersFetchFailure':
+      search.loadFailed();
       errorBar.show(state.error);
       return;
     case 'OrdersLoading':
@@ -49,7 +50,8 @@ export function useOrderSearch(bloc: OrdersBloc, search: OrderSearch): OrderSear
   const onSearch = useCallback(
     (text: string) => {
       setSearchText(text);
-      bloc.add(search.searched(text));
+      const next = search.searched(text);
+      if (next !== undefined) bloc.add(next);
     },
     [bloc, search],
   );
