@@ -6,6 +6,7 @@ import { benchOrderFilter } from './orderFilter';
 import { benchOrderListScroll } from './orderListScroll';
 import { benchOrderReading } from './orderReading';
 import { benchSignInLoad } from './signInLoad';
+import { benchStaticMapLoad } from './staticMapLoad';
 import { benchWebStartup } from './webStartup';
 
 async function run(): Promise<void> {
@@ -21,6 +22,8 @@ async function run(): Promise<void> {
   const filterMet = benchOrderFilter();
   console.log('== a version check during a burst of sign-ins');
   const signInMet = await benchSignInLoad();
+  console.log('== a version check during a burst of large still maps');
+  const stillMapsMet = await benchStaticMapLoad();
   console.log('== the cluster map against supercluster');
   const clusteringMet = benchClustering();
   console.log("== the maps in the login screen's bundle");
@@ -32,6 +35,7 @@ async function run(): Promise<void> {
     !startupMet ||
     !filterMet ||
     !signInMet ||
+    !stillMapsMet ||
     !clusteringMet ||
     !bundleMet ||
     !scrollMet

@@ -18,10 +18,11 @@ import { type Reply, errorReply, jsonReply } from './reply';
 import { handleApi } from './routes/api';
 import { type ControlContext, handleControl } from './routes/control';
 import { fileReply, findFile, storePageReply, webAppReply } from './routes/files';
-import { staticMapReply } from './routes/staticMap';
+import { StaticMapReplies } from './routes/staticMapReplies';
 import { tileReply } from './routes/tiles';
 import { ContentSecurityPolicy, protectionHeaders } from './securityHeaders';
 import { type ServerSettings, settingsFrom } from './settings';
+import { StaticMapPool } from './staticMapPool';
 import { createEnvironments } from './state';
 import { TelemetryStore } from './telemetry';
 
@@ -79,6 +80,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const faults = new FaultQueue();
   const push = new PushChannel();
   const telemetry = new TelemetryStore();
+  const staticMapPool = new StaticMapPool();
+  const staticMaps = new StaticMapReplies((request) => staticMapPool.draw(request));
   const policy = new ContentSecurityPolicy(path.resolve(settings.webRoot));
   // Ends injected delays when the server closes, so no timer outlives it.
   const closing = new AbortController();
@@ -139,7 +142,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       }
       case '/maps/api/staticmap':
         allowOnly(req, 'GET');
-        return staticMapReply(searchParams);
+        return staticMaps.reply(searchParams, req.socket.remoteAddress ?? '');
       case '/store':
         allowOnly(req, 'GET', 'HEAD');
         return storePageReply();
@@ -275,12 +278,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   return {
     url,
     settings,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        closing.abort();
-        push.close();
-        server.close((error) => (error === undefined ? resolve() : reject(error)));
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      closing.abort();
+      push.close();
+      const closed = new Promise<void>((resolve, reject) =>
+        server.close((error) => (error === undefined ? resolve() : reject(error))),
+      );
+      server.closeAllConnections();
+      await Promise.all([closed, staticMapPool.close()]);
+    },
   };
 }

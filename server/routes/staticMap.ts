@@ -1,6 +1,5 @@
 import { HttpError } from '../http';
 import { Canvas, type Rgb, rgbFromHex } from '../png';
-import type { Reply } from '../reply';
 
 interface Point {
   readonly lat: number;
@@ -167,12 +166,4 @@ export function renderStaticMap(request: StaticMapRequest): Buffer {
     );
   });
   return canvas.toPng();
-}
-
-export function staticMapReply(query: URLSearchParams): Reply {
-  return {
-    status: 200,
-    headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' },
-    body: renderStaticMap(parseStaticMapQuery(query)),
-  };
 }
