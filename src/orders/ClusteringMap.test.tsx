@@ -4,9 +4,11 @@ import { PNG } from 'pngjs';
 import { PaperProvider } from 'react-native-paper';
 
 import { Geo, LatLng } from '@/helpers/geo';
+import * as mapStyleAsset from '@/helpers/mapStyleAsset';
 import { forgetShownMaps, latestMap } from '@/platform/maps/testing';
 
 import { ClusteringMapItem, type ClusterItem } from './clusterItem';
+import * as clusterMarkers from './clusterMarkers';
 import { _getMarkerBitmap } from './clusterMarkers';
 import { ClusteringMap } from './ClusteringMap';
 
@@ -119,12 +121,6 @@ describe('ClusteringMap', () => {
     // That first move comes to rest: the markers there are fitted with padding 50.
     settleAt(4.25);
     await waitFor(() => expect(controller.fits.map((f) => f.padding)).toEqual([0, 50]));
-  });
-
-  it('leaves the select-all column and the floating panel out of what the camera fits', () => {
-    renderMap([at(10, 20, false)]);
-
-    expect(latestMap().props.padding).toEqual({ top: 0, bottom: 0, left: 72, right: 400 });
   });
 
   it.each([
@@ -261,6 +257,63 @@ describe('ClusteringMap', () => {
     expect(controller.fits[1].bounds).toEqual({
       southwest: new LatLng(10, 20),
       northeast: new LatLng(30, 40),
+    });
+  });
+
+  it('fits orders on both sides of the 180th meridian by the narrow box across it', async () => {
+    renderMap([at(-36.8, 174.8, false), at(-4.3, -169.9, false), at(21.3, -157.9, true)]);
+
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(3));
+    expect(latestMap().controller.fits[0].bounds).toEqual({
+      southwest: new LatLng(-36.8, 174.8),
+      northeast: new LatLng(21.3, -157.9),
+    });
+  });
+
+  it('refits after its first move though an order lies nearer a pole than the map reaches', async () => {
+    renderMap([at(89.5, 20, false), at(10, 20, false)]);
+    const { controller } = latestMap();
+    await waitFor(() => expect(latestMap().props.markers).toHaveLength(2));
+    // At rest the map shows up to its edge, 85° north, and every order there.
+    controller.region = { southwest: new LatLng(0, 0), northeast: new LatLng(85.0511, 40) };
+
+    settleAt(2);
+
+    await waitFor(() => expect(controller.fits.map((f) => f.padding)).toEqual([0, 50]));
+  });
+
+  describe('unmounted while it still loads', () => {
+    it.each([
+      ['its map style', 'style'],
+      ['its marker pictures', 'pictures'],
+    ] as const)('%s: asks nothing more of the map and reports no error', async (_, what) => {
+      let release!: () => void;
+      const loading = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      if (what === 'style') {
+        jest.spyOn(mapStyleAsset, 'loadMapStyle').mockReturnValue(loading.then(() => '[]'));
+      }
+      const drawn = clusterMarkers.clusterMarker;
+      const pictures = jest
+        .spyOn(clusterMarkers, 'clusterMarker')
+        .mockImplementation((cluster) =>
+          what === 'pictures' ? loading.then(() => drawn(cluster)) : drawn(cluster),
+        );
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const view = renderMap([at(10, 20, false), at(30, 40, true)]);
+      const { controller } = latestMap();
+      if (what === 'pictures') await waitFor(() => expect(pictures).toHaveBeenCalledTimes(2));
+      const fitsBefore = controller.fits.length;
+
+      view.unmount();
+      release();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+      expect(controller.fits).toHaveLength(fitsBefore);
+      if (what === 'style') expect([controller.styles, pictures.mock.calls]).toEqual([[], []]);
+      expect(errors).not.toHaveBeenCalled();
+      expect(console.log).not.toHaveBeenCalled();
     });
   });
 

@@ -4,10 +4,10 @@ import { FAB } from 'react-native-paper';
 
 import { Completer } from '@/helpers/completer';
 import { debugPrint } from '@/helpers/debugPrint';
-import { type CameraPosition, Geo, type LatLng } from '@/helpers/geo';
+import { type CameraPosition, Geo, LatLng } from '@/helpers/geo';
 import { loadMapStyle } from '@/helpers/mapStyleAsset';
 import { printError } from '@/helpers/printError';
-import { type MapController, type MapMarker, MapView } from '@/platform/maps';
+import { type MapController, type MapMarker, MapView, mapLatitudeLimit } from '@/platform/maps';
 
 import type { ClusterItem } from './clusterItem';
 import { clusterMarker } from './clusterMarkers';
@@ -39,7 +39,11 @@ const mapPadding = {
   right: floatingPanelMapInset,
 };
 
-const boundsOf = (positions: readonly LatLng[]) => Geo.boundsFromLatLngList(positions);
+const boundsOf = (positions: readonly LatLng[]) => Geo.boundsAcrossMeridian(positions);
+
+/** Where the map draws a position: nearer a pole than the map reaches, at its edge. */
+const drawnAt = ({ latitude, longitude }: LatLng) =>
+  new LatLng(Math.max(-mapLatitudeLimit, Math.min(mapLatitudeLimit, latitude)), longitude);
 
 /** The same orders at the same places, as a list rebuilt for a reload holds. */
 const sameItems = (a: readonly ClusterItem[], b: readonly ClusterItem[]) =>
@@ -62,6 +66,8 @@ class ClusteringMapState {
   private ownMove = false;
   /** The next marker set is fitted into view. */
   private fitNextSet = false;
+  /** Off screen for good: nothing is asked of the map any more. */
+  private gone = false;
 
   constructor(items: readonly ClusterItem[]) {
     this.items = items;
@@ -81,6 +87,7 @@ class ClusteringMapState {
 
   detach(): void {
     this.show = undefined;
+    this.gone = true;
   }
 
   /**
@@ -96,8 +103,9 @@ class ClusteringMapState {
   }
 
   onMapCreated(map: MapController): void {
-    const styled = loadMapStyle().then((style) => map.setMapStyle(style));
+    const styled = loadMapStyle().then((style) => (this.gone ? undefined : map.setMapStyle(style)));
     void styled.catch(printError).then(() => {
+      if (this.gone) return;
       this.map = map;
       this.manager.setMapController(map);
       this.controller.complete(map);
@@ -126,7 +134,7 @@ class ClusteringMapState {
     if (this.map === undefined) return false;
     try {
       const shown = inflateBounds(await this.map.visibleRegion(), 0.01);
-      return this.items.every((item) => boundsContain(shown, item.position));
+      return this.items.every((item) => boundsContain(shown, drawnAt(item.position)));
     } catch (error) {
       printError(error);
       return false;

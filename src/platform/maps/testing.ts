@@ -8,6 +8,7 @@ import { LatLng, type LatLngBounds } from '@/helpers/geo';
 import type { MapController, MapViewProps } from './types';
 
 export { markerIconFromPng } from './markerIcon';
+export { mapLatitudeLimit } from './webMercator';
 export type * from './types';
 
 export class RecordingMapController implements MapController {

@@ -18,10 +18,13 @@ export interface WorldPoint {
   readonly y: number;
 }
 
+/** How far north and south the maps reach: the edges of Web Mercator's square world. */
+export const mapLatitudeLimit = 85.0511287798;
+
 /** The position as a fraction of the world square: x east from −180°, y south from the top. */
 export function toWorld(position: LatLng): WorldPoint {
   const sin = Math.sin(
-    (Math.max(-85.0511287798, Math.min(85.0511287798, position.latitude)) * Math.PI) / 180,
+    (Math.max(-mapLatitudeLimit, Math.min(mapLatitudeLimit, position.latitude)) * Math.PI) / 180,
   );
   return {
     x: (position.longitude + 180) / 360,
