@@ -68,6 +68,8 @@ export class StaticMapPool {
       const job = this.queue.shift();
       if (job === undefined) return;
       this.busy.set(worker, job);
+      // A thread keeps the process alive only while it draws; close() ends them all.
+      worker.ref();
       worker.postMessage(job.request);
     }
   }
@@ -75,13 +77,12 @@ export class StaticMapPool {
   private start(): Worker {
     const worker = new Worker(workerFile, { execArgv: workerArgv });
     this.threads += 1;
-    // Threads never keep the process alive on their own; close() ends them.
-    worker.unref();
     let failure: Error | undefined;
     worker.on('message', (answer: DrawAnswer) => {
       const job = this.busy.get(worker);
       if (job === undefined) return;
       this.busy.delete(worker);
+      worker.unref();
       this.idle.push(worker);
       if ('png' in answer)
         job.resolve(Buffer.from(answer.png.buffer, answer.png.byteOffset, answer.png.byteLength));
