@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { apiPaths } from './apiPaths';
 import { type EnvironmentName, environmentPrefixes, environments } from './data/seed';
 import { type Fault, FaultQueue } from './faults';
 import {
@@ -13,7 +14,7 @@ import {
   requireOwnOrigin,
   telemetryBodyLimit,
 } from './http';
-import { PushChannel, pushEventsPath } from './push';
+import { PushChannel, defaultHistoryLimits, pushEventsPath } from './push';
 import { type Reply, errorReply, jsonReply } from './reply';
 import { handleApi } from './routes/api';
 import { type ControlContext, handleControl } from './routes/control';
@@ -78,7 +79,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const startedAt = new Date();
   const now = nowOption ?? (() => startedAt);
   const faults = new FaultQueue();
-  const push = new PushChannel();
+  const push = new PushChannel(defaultHistoryLimits, clock);
   const telemetry = new TelemetryStore();
   const staticMapPool = new StaticMapPool();
   const staticMaps = new StaticMapReplies((request) => staticMapPool.draw(request));
@@ -108,6 +109,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         context.environments[target.environment],
       );
       if (reply === undefined) throw new HttpError(404, 'No such endpoint.');
+      // A signed-out session's channel ends now; its client is refused when it reconnects.
+      if (target.path === apiPaths.signOut) push.endSignedOut();
       return reply;
     }
     if (pathname.startsWith('/control/') || pathname === '/control') {

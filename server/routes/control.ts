@@ -149,7 +149,8 @@ export async function handleControl(
       });
     }
     case '/control/push-clients':
-      allowOnly(req, 'GET');
+      allowOnly(req, 'GET', 'DELETE');
+      if (req.method === 'DELETE') return jsonReply(200, { dropped: context.push.dropAll() });
       return jsonReply(200, { clients: context.push.clientCount });
     case '/control/reset':
       allowOnly(req, 'POST');
@@ -157,6 +158,7 @@ export async function handleControl(
       for (const env of environments) context.environments[env].reset();
       context.faults.clear();
       context.telemetry.clear();
+      context.push.reset();
       return jsonReply(200, { reset: true });
     default:
       throw new HttpError(404, 'No such control endpoint.');
