@@ -18,6 +18,8 @@ type Modules = {
   splash: typeof import('@/platform/splashScreen/testing');
   keyValueFiles: typeof import('@/platform/keyValueStore/testing');
   remoteLog: typeof import('@/platform/remoteLog/testing');
+  push: typeof import('@/platform/push/testing');
+  authenticationEvents: typeof import('@/bloc/authenticationEvent');
   rootScope: typeof import('@/rootScope');
   view: typeof import('@testing-library/react-native/pure');
   react: typeof import('react');
@@ -41,6 +43,8 @@ async function loadApp(entry?: (modules: Modules) => void): Promise<Modules> {
     splash: require('@/platform/splashScreen/testing'),
     keyValueFiles: require('@/platform/keyValueStore/testing'),
     remoteLog: require('@/platform/remoteLog/testing'),
+    push: require('@/platform/push/testing'),
+    authenticationEvents: require('@/bloc/authenticationEvent'),
     rootScope: require('@/rootScope'),
     // The registry's own React and renderer, without the automatic clean-up hooks.
     view: require('@testing-library/react-native/pure'),
@@ -142,6 +146,7 @@ const startupOrder: readonly (readonly [name: string, kind: 'awaited' | 'started
   ['orderCache', 'awaited'],
   ['userRepository', 'awaited'],
   ['timeZones', 'awaited'],
+  ['pushSession', 'awaited'],
   ['pendingSignOuts', 'started'],
   ['signedInScreens', 'started'],
   ['crashCollection', 'started'],
@@ -216,6 +221,36 @@ describe('main', () => {
     } finally {
       view.unmount();
     }
+  });
+
+  it('registers the background push handler at once, before any step has finished', async () => {
+    const app = await loadApp();
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const firebaseReady = deferred();
+    jest.spyOn(app.firebase.firebaseCore, 'initialize').mockReturnValue(firebaseReady.promise);
+
+    const started = app.main.main();
+    const registeredBeforeSteps = app.push.pushMessaging.calls.includes(
+      'setBackgroundMessageHandler',
+    );
+    firebaseReady.resolve();
+    await started;
+    await app.push.pushMessaging.runInBackground({ messageId: 'm-7', data: {} });
+
+    expect(registeredBeforeSteps).toBe(true);
+    expect(lines).toContain('Handling a background message: m-7');
+  });
+
+  it("hands the push service the app's server session, whose refusal signs out", async () => {
+    const app = await loadApp();
+    await app.main.main();
+    const add = jest.spyOn(app.rootScope.rootScope.authenticationBloc, 'add');
+
+    app.push.pushMessaging.serverSession?.rejected();
+
+    expect(app.push.pushMessaging.calls).toContain('useServerSession');
+    expect(add.mock.calls).toEqual([[new app.authenticationEvents.LoggedOut(true)]]);
   });
 
   it('installs the console observer before the app shows', async () => {

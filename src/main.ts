@@ -14,11 +14,13 @@ import { initializeLogging } from '@/helpers/remoteLogger';
 import { Metrics } from '@/metrics/metrics';
 import { preloadSignedInScreens } from '@/navigation/signedInScreens';
 import { registerBackgroundMessageHandler } from '@/notifications/backgroundHandler';
+import { appPushServerSession } from '@/notifications/pushServerSession';
 import { setBlocObserver } from '@/platform/bloc';
 import { crashReporting } from '@/platform/crashReporting';
 import { firebaseCore } from '@/platform/firebase';
 import { onNetworkReturn } from '@/platform/network';
 import { orientationLock } from '@/platform/orientation';
+import { pushMessaging } from '@/platform/push';
 import { secureStorage } from '@/platform/secureStorage';
 import { splashScreen } from '@/platform/splashScreen';
 import { systemChrome } from '@/platform/systemChrome';
@@ -73,6 +75,8 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
       run.userRepository = new UserRepository(userDao, Handler.instance);
     }),
     awaited('timeZones', () => loadTimeZoneDatabase()),
+    // The web's push channel reaches the app's server with its session; Firebase needs none.
+    awaited('pushSession', () => pushMessaging.useServerSession(appPushServerSession())),
     // Sessions whose sign-out the server never confirmed are ended, off the first screen's path.
     started('pendingSignOuts', async () => {
       await firstScreen.shown();

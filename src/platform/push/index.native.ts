@@ -47,6 +47,9 @@ const messageOf = (message: RemoteMessage): PushMessage => ({
 export class NativePushMessaging implements PushMessaging {
   private messaging: Messaging | undefined;
 
+  // Firebase delivers through its own service, signed in with the app's Firebase project.
+  useServerSession(): void {}
+
   async getNotificationSettings(): Promise<NotificationSettings> {
     return settingsOf(await hasPermission(this.instance()));
   }

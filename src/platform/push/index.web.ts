@@ -1,17 +1,12 @@
-import { Handler } from '@/api/handler';
 import { debugPrint } from '@/helpers/debugPrint';
 
 import type { LocalNotification, LocalNotifications, PushMessaging, Unsubscribe } from './types';
-import { pushChannelPath, WebPushMessaging } from './webPushMessaging';
+import { WebPushMessaging } from './webPushMessaging';
 
 export type * from './types';
 
-// The channel follows the server the app talks to and the session it is signed in with.
+// The channel follows the server session the app names (`useServerSession`).
 export const pushMessaging: PushMessaging = new WebPushMessaging({
-  session: {
-    url: () => Handler.instance._urlWithPath(pushChannelPath),
-    headers: () => Handler.instance._authHeaders(),
-  },
   fetch: (url, init) => fetch(url, init),
   print: debugPrint,
 });

@@ -4,6 +4,7 @@ import type {
   NotificationSettings,
   PushMessage,
   PushMessaging,
+  PushServerSession,
   Unsubscribe,
 } from './types';
 
@@ -26,11 +27,18 @@ export class InMemoryPushMessaging implements PushMessaging {
   settingsOnRequest: NotificationSettings | undefined;
   token: string | undefined = 'in-memory-push-token';
   tokenFailure: Error | undefined;
+  /** The app's server session, once the app has named it. */
+  serverSession: PushServerSession | undefined;
   readonly calls: string[] = [];
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
   private readonly openedListeners = new Set<(message: PushMessage) => void>();
   private readonly tokenListeners = new Set<(token: string) => void>();
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+
+  useServerSession(session: PushServerSession): void {
+    this.calls.push('useServerSession');
+    this.serverSession = session;
+  }
 
   async getNotificationSettings(): Promise<NotificationSettings> {
     this.calls.push('getNotificationSettings');

@@ -22,8 +22,23 @@ export interface PushMessage {
 /** Ends a subscription; calling it again changes nothing. */
 export type Unsubscribe = () => void;
 
+/**
+ * The app's signed-in session with its own server, for a push service that talks to that server
+ * itself (the web's channel); read anew at each connection.
+ */
+export interface PushServerSession {
+  /** The address of a path on the server the app talks to now. */
+  urlWithPath(path: string): Promise<string>;
+  /** The signed-in session's header. */
+  headers(): Promise<Record<string, string>>;
+  /** The server refused the session (401), as it refuses any request of an ended session. */
+  rejected(): void;
+}
+
 /** Firebase Cloud Messaging as the app uses it (the demo server's channel on the web). */
 export interface PushMessaging {
+  /** Tells the service the app's server session; Firebase needs none and ignores it. */
+  useServerSession(session: PushServerSession): void;
   getNotificationSettings(): Promise<NotificationSettings>;
   /** Asks to show alerts, badges and sounds; nothing else (no provisional or critical alerts). */
   requestPermission(): Promise<void>;

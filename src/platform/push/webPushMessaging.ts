@@ -1,20 +1,24 @@
 import { isJsonObject } from '@/models/jsonReading';
 
-import type { NotificationSettings, PushMessage, PushMessaging, Unsubscribe } from './types';
+import type {
+  NotificationSettings,
+  PushMessage,
+  PushMessaging,
+  PushServerSession,
+  Unsubscribe,
+} from './types';
 
 /** The demo server's push channel, inside the server environment the app talks to. */
 export const pushChannelPath = '/api/clients/push/events';
 /** The header that asks a reconnecting channel to keep its earlier push token. */
 export const pushTokenHeader = 'X-Push-Token';
+/** The event-stream standard's header: the id of the last event this channel got. */
+export const lastEventIdHeader = 'Last-Event-ID';
 
-/** Where the channel is and the signed-in session's header, read at each connection. */
-export interface PushChannelSession {
-  url(): Promise<string>;
-  headers(): Promise<Record<string, string>>;
-}
+/** How many message ids are remembered to show each push once. */
+const rememberedIds = 500;
 
 export interface WebPushOptions {
-  readonly session: PushChannelSession;
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   readonly print: (line: string) => void;
   /** The pause before the first reconnection; each failure in a row doubles it up to `maxPauseMs`. */
@@ -33,14 +37,24 @@ interface StreamEvent {
   readonly id: string | undefined;
 }
 
-/** Splits a Server-Sent Events stream into its events, whatever the chunk boundaries. */
+/** The server refused the session: the channel stops instead of trying again. */
+class ChannelRefused extends Error {}
+
+/**
+ * Splits a Server-Sent Events stream into its events, whatever the chunk boundaries. As the
+ * standard has it, an id holds for the events after it until another one comes, and each event's
+ * end makes it the stream's last event id (`onLastEventId`), even for one without data.
+ */
 class EventStreamReader {
   private buffer = '';
   private event = '';
   private data: string[] = [];
-  private id: string | undefined;
 
-  constructor(private readonly dispatch: (event: StreamEvent) => void) {}
+  constructor(
+    private id: string | undefined,
+    private readonly dispatch: (event: StreamEvent) => void,
+    private readonly onLastEventId: (id: string | undefined) => void,
+  ) {}
 
   push(text: string): void {
     this.buffer += text;
@@ -58,6 +72,7 @@ class EventStreamReader {
 
   private line(line: string): void {
     if (line === '') {
+      this.onLastEventId(this.id);
       if (this.data.length > 0) {
         this.dispatch({ event: this.event || 'message', data: this.data.join('\n'), id: this.id });
       }
@@ -71,7 +86,7 @@ class EventStreamReader {
     const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
     if (field === 'event') this.event = value;
     else if (field === 'data') this.data.push(value);
-    else if (field === 'id') this.id = value;
+    else if (field === 'id' && !value.includes('\0')) this.id = value === '' ? undefined : value;
   }
 }
 
@@ -80,8 +95,11 @@ type TokenWaiter = { resolve(token: string): void; reject(error: Error): void };
 /**
  * Push on the web over the demo server's channel. The channel is open while anything listens or
  * waits for the token; it gives this device its push token, which the app registers like any
- * other. A dropped channel reconnects after a pause that grows with each failure in a row, and
- * asks to keep its token, so the registration holds.
+ * other. A dropped channel reconnects after a pause that grows with each failure in a row, asks
+ * to keep its token, so the registration holds, and names the last event it got, so the server
+ * sends what it missed meanwhile; a message whose id came before is not told again. A refused
+ * session (401) stops the channel and tells the app, which signs out; it opens again when next
+ * used.
  */
 export class WebPushMessaging implements PushMessaging {
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
@@ -93,8 +111,16 @@ export class WebPushMessaging implements PushMessaging {
   private tokenConfirmed = false;
   private connection: AbortController | undefined;
   private failures = 0;
+  private session: PushServerSession | undefined;
+  /** The last event id of the current subscription, named when it reconnects. */
+  private lastEventId: string | undefined;
+  private readonly seenIds = new Set<string>();
 
   constructor(private readonly options: WebPushOptions) {}
+
+  useServerSession(session: PushServerSession): void {
+    this.session = session;
+  }
 
   // The page shows its own dialogs: nothing for the user to allow.
   async getNotificationSettings(): Promise<NotificationSettings> {
@@ -170,9 +196,15 @@ export class WebPushMessaging implements PushMessaging {
 
   private closeWhenUnused(): void {
     if (this.used || this.connection === undefined) return;
-    this.connection.abort();
-    this.connection = undefined;
+    this.stop(this.connection);
+  }
+
+  // Whoever uses the channel next starts a subscription of its own: nothing is replayed to it.
+  private stop(connection: AbortController): void {
+    connection.abort();
+    if (this.connection === connection) this.connection = undefined;
     this.failures = 0;
+    this.lastEventId = undefined;
   }
 
   // Connects, reads, and after each failure waits and connects again, until aborted.
@@ -185,6 +217,10 @@ export class WebPushMessaging implements PushMessaging {
         throw new Error('the channel closed');
       } catch (error) {
         if (signal.aborted) return;
+        if (error instanceof ChannelRefused) {
+          this.refused(connection, error);
+          return;
+        }
         this.failures += 1;
         const failure = new Error(`Push channel unavailable: ${String(error)}`);
         for (const waiter of [...this.tokenWaiters]) waiter.reject(failure);
@@ -200,6 +236,18 @@ export class WebPushMessaging implements PushMessaging {
     }
   }
 
+  // Asking again would be refused again: the app signs out, and a later use opens anew.
+  private refused(connection: AbortController, error: ChannelRefused): void {
+    this.stop(connection);
+    this.options.print(`Push channel: ${error.message}; not connecting again`);
+    for (const waiter of [...this.tokenWaiters]) waiter.reject(error);
+    try {
+      this.session?.rejected();
+    } catch (failure) {
+      this.options.print(`Push channel: the app's sign-out failed: ${String(failure)}`);
+    }
+  }
+
   private pauseAfter(failures: number): number {
     const first = this.options.firstPauseMs ?? 1_000;
     const max = this.options.maxPauseMs ?? 30_000;
@@ -208,12 +256,15 @@ export class WebPushMessaging implements PushMessaging {
 
   private async readChannel(signal: AbortSignal): Promise<void> {
     this.tokenConfirmed = false;
+    const { session } = this;
+    if (session === undefined) throw new Error('the app has not named its server session');
     const headers: Record<string, string> = {
-      ...(await this.options.session.headers()),
+      ...(await session.headers()),
       Accept: 'text/event-stream',
     };
     if (this.token !== undefined) headers[pushTokenHeader] = this.token;
-    const url = await this.options.session.url();
+    if (this.lastEventId !== undefined) headers[lastEventIdHeader] = this.lastEventId;
+    const url = await session.urlWithPath(pushChannelPath);
     // Ends a read that waits on a channel gone silent.
     const idle = new AbortController();
     const stop = () => idle.abort();
@@ -226,11 +277,21 @@ export class WebPushMessaging implements PushMessaging {
         signal: idle.signal,
         cache: 'no-store',
       });
+      if (response.status === 401) throw new ChannelRefused('the server refused the session (401)');
       if (!response.ok) throw new Error(`the server answered ${response.status}`);
       if (response.body === null) throw new Error('the answer has no body');
       const reader = response.body.getReader();
       const decoder = new TextDecoder();
-      const events = new EventStreamReader((event) => this.received(event));
+      // A channel closed meanwhile no longer speaks for the subscription.
+      const events = new EventStreamReader(
+        this.lastEventId,
+        (event) => {
+          if (!signal.aborted) this.received(event);
+        },
+        (id) => {
+          if (!signal.aborted) this.lastEventId = id;
+        },
+      );
       for (;;) {
         const chunk = await reader.read();
         if (chunk.done) return;
@@ -261,8 +322,23 @@ export class WebPushMessaging implements PushMessaging {
       return;
     }
     if (event.event !== 'message') return;
+    if (event.id !== undefined && !this.firstSight(event.id)) {
+      this.options.print('Push channel: a message came again; shown once');
+      return;
+    }
     const message: PushMessage = { messageId: event.id, data: value };
     this.tell(this.messageListeners, message);
+  }
+
+  // Remembers the newest ids only: a replay goes back a few minutes, not hundreds of pushes.
+  private firstSight(id: string): boolean {
+    if (this.seenIds.has(id)) return false;
+    this.seenIds.add(id);
+    if (this.seenIds.size > rememberedIds) {
+      const oldest = this.seenIds.values().next();
+      if (oldest.done !== true) this.seenIds.delete(oldest.value);
+    }
+    return true;
   }
 
   // A failing listener neither keeps the others from hearing nor breaks the channel.
