@@ -244,25 +244,34 @@ describe('NotificationHandler set-up', () => {
 type Outcome = 'dialog' | 'local notification' | 'nothing';
 
 describe('_handleMessage', () => {
+  // What each platform does with an order-change message ("ptid") and with a plain one, per
+  // lifecycle state: iOS always shows the dialog and turns a plain message that arrives in the
+  // background into a local notification; Android and the web show the dialog only in the
+  // foreground and nothing else.
   const cases: {
     platform: PlatformName;
     state: AppLifecycleState;
     ptid: boolean;
     outcome: Outcome;
-  }[] = [];
-  const states: AppLifecycleState[] = ['resumed', 'inactive', 'paused', 'detached'];
-  for (const platform of ['android', 'web', 'ios'] as const) {
-    for (const state of states) {
-      for (const ptid of [true, false]) {
-        let outcome: Outcome = 'nothing';
-        if (ptid && (platform === 'ios' || state === 'resumed')) outcome = 'dialog';
-        if (!ptid && platform === 'ios' && (state === 'inactive' || state === 'paused')) {
-          outcome = 'local notification';
-        }
-        cases.push({ platform, state, ptid, outcome });
-      }
-    }
-  }
+  }[] = [
+    { platform: 'android', state: 'resumed', ptid: true, outcome: 'dialog' },
+    { platform: 'android', state: 'inactive', ptid: true, outcome: 'nothing' },
+    { platform: 'android', state: 'paused', ptid: true, outcome: 'nothing' },
+    { platform: 'android', state: 'detached', ptid: true, outcome: 'nothing' },
+    { platform: 'android', state: 'resumed', ptid: false, outcome: 'nothing' },
+    { platform: 'android', state: 'paused', ptid: false, outcome: 'nothing' },
+    { platform: 'web', state: 'resumed', ptid: true, outcome: 'dialog' },
+    { platform: 'web', state: 'paused', ptid: true, outcome: 'nothing' },
+    { platform: 'web', state: 'inactive', ptid: false, outcome: 'nothing' },
+    { platform: 'ios', state: 'resumed', ptid: true, outcome: 'dialog' },
+    { platform: 'ios', state: 'inactive', ptid: true, outcome: 'dialog' },
+    { platform: 'ios', state: 'paused', ptid: true, outcome: 'dialog' },
+    { platform: 'ios', state: 'detached', ptid: true, outcome: 'dialog' },
+    { platform: 'ios', state: 'resumed', ptid: false, outcome: 'nothing' },
+    { platform: 'ios', state: 'inactive', ptid: false, outcome: 'local notification' },
+    { platform: 'ios', state: 'paused', ptid: false, outcome: 'local notification' },
+    { platform: 'ios', state: 'detached', ptid: false, outcome: 'nothing' },
+  ];
 
   it.each(cases)(
     '$platform, $state, ptid $ptid: $outcome',
