@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { OrderInfoBanner } from '@/common/OrderInfoBanner';
@@ -14,12 +14,30 @@ import { staticMapUrl } from './staticMapUrl';
 export const orderCardMaxWidth = 600;
 // The still map is requested at 295 by 161.
 const mapAspectRatio = 295 / 161;
+const cardMargin = 6;
+// The heading row and the banner of a card whose texts take one line each, as drawn in Ubuntu.
+const cardTextRowsHeight = 40 + 109;
+
+/**
+ * The height a card takes in a list `listWidth` wide (its margins included), before one is drawn:
+ * only its still map grows with the width.
+ */
+export function estimatedOrderCardLength(listWidth: number, listPadding: number): number {
+  const cardWidth = Math.min(Math.max(0, listWidth - 2 * listPadding), orderCardMaxWidth);
+  return 2 * cardMargin + cardTextRowsHeight + cardWidth / mapAspectRatio;
+}
+
+/** The place in a list a card takes for its drawn height: its margins are outside it. */
+export function orderCardLength(drawnHeight: number): number {
+  return drawnHeight + 2 * cardMargin;
+}
 
 export interface OrderCardProps {
   /** The card's place in its list, from 0. */
   position: number;
   order: Order;
   onOrderSelected: (order: Order) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 function statusTitle(order: Order): string {
@@ -40,10 +58,12 @@ export const OrderCard = memo(function OrderCard({
   position,
   order,
   onOrderSelected,
+  onLayout,
 }: OrderCardProps): ReactNode {
   return (
     <Pressable
       testID={`OrderCard_${position}`}
+      onLayout={onLayout}
       accessible
       accessibilityRole="button"
       accessibilityLabel={orderCardLabel(order)}
@@ -89,7 +109,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 4,
     overflow: 'hidden',
-    marginVertical: 6,
+    marginVertical: cardMargin,
     boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.25)',
   },
   pressed: { opacity: 0.85 },

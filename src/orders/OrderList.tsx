@@ -1,12 +1,19 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/order';
 import { useBloc } from '@/platform/bloc';
 
 import { OrdersBloc, PullToRefresh } from './bloc';
-import { OrderCard } from './OrderCard';
+import { estimatedOrderCardLength, OrderCard, orderCardLength } from './OrderCard';
 
 export interface OrderListProps {
   orders: readonly Order[];
@@ -17,6 +24,40 @@ export interface OrderListProps {
 
 // Browsers have no pull gesture for a list: mouse users get a button at its top instead.
 const hasPullGesture = Platform.OS !== 'web';
+const listPadding = 8;
+
+/**
+ * The place every card takes in a list of a width: estimated until a card has been drawn at that
+ * width, then the smallest drawn one (a card is taller only where a long text wraps, and the list
+ * measures the cards it shows anyway). With it the list knows where every card lies without
+ * drawing the ones before, so a fling never runs into the end of what has been drawn.
+ */
+export function useCardLength(): {
+  length: number;
+  onListLayout: (event: LayoutChangeEvent) => void;
+  onCardLayout: (event: LayoutChangeEvent) => void;
+} {
+  const window = useWindowDimensions();
+  const [listWidth, setListWidth] = useState<number | undefined>(undefined);
+  const [drawn, setDrawn] = useState<{ width: number; length: number } | undefined>(undefined);
+  const width = listWidth ?? window.width;
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    setListWidth(event.nativeEvent.layout.width);
+  }, []);
+  const onCardLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const length = orderCardLength(event.nativeEvent.layout.height);
+      if (length <= 2 * listPadding) return;
+      setDrawn((known) =>
+        known?.width === width && known.length <= length ? known : { width, length },
+      );
+    },
+    [width],
+  );
+  const length =
+    drawn?.width === width ? drawn.length : estimatedOrderCardLength(width, listPadding);
+  return { length, onListLayout, onCardLayout };
+}
 
 /**
  * The scrolling list of order cards, built lazily as they scroll into view, with pull-to-refresh;
@@ -32,11 +73,25 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
     setRefreshing(true);
     bloc.add(new PullToRefresh(searchText));
   }, [bloc, refreshing, searchText]);
+  const { length, onListLayout, onCardLayout } = useCardLength();
   const renderItem = useCallback(
     ({ item, index }: { item: Order; index: number }) => (
-      <OrderCard position={index} order={item} onOrderSelected={onOrderSelected} />
+      <OrderCard
+        position={index}
+        order={item}
+        onOrderSelected={onOrderSelected}
+        onLayout={onCardLayout}
+      />
     ),
-    [onOrderSelected],
+    [onOrderSelected, onCardLayout],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Order> | null | undefined, index: number) => ({
+      length,
+      offset: length * index,
+      index,
+    }),
+    [length],
   );
 
   if (orders.length === 0) {
@@ -68,13 +123,17 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
         data={orders}
         renderItem={renderItem}
         keyExtractor={orderKey}
+        getItemLayout={getItemLayout}
+        onLayout={onListLayout}
         contentContainerStyle={styles.content}
-        // One screen above and one below the visible one: at most three screens are mounted. The
-        // first cards rendered stay mounted for a quick return to the top, so that is one card.
-        windowSize={3}
+        // Two screens drawn ahead of the visible one and two behind, far enough for a fast fling,
+        // in batches small enough to fit between frames; the first card stays for a quick return
+        // to the top. The list keeps the card with focus mounted wherever it has scrolled to.
+        windowSize={5}
         initialNumToRender={1}
-        maxToRenderPerBatch={3}
-        removeClippedSubviews
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={16}
+        scrollEventThrottle={16}
         refreshing={hasPullGesture ? refreshing : undefined}
         onRefresh={hasPullGesture ? refresh : undefined}
       />
@@ -90,5 +149,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  content: { paddingHorizontal: 8, paddingBottom: 16 },
+  content: { paddingHorizontal: listPadding, paddingBottom: 16 },
 });
