@@ -74,6 +74,7 @@ async function phonePage(browser: Browser): Promise<Page> {
 }
 
 const dialog = (page: Page) => byTestId(page, 'OrderChangedDialog');
+const channelPath = '/api/clients/push/events';
 
 test.describe('push messages (phone)', () => {
   test.skip(({ viewport }) => !isPhone(viewport), 'the phone layout holds the handler');
@@ -229,6 +230,73 @@ test.describe('push messages (phone)', () => {
     await expect(dialog(page)).toHaveCount(1);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(dialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('push channel across a lost session and a lost connection (phone)', () => {
+  test.skip(({ viewport }) => !isPhone(viewport), 'the phone layout holds the handler');
+
+  test('a session ended on the server leads to the login, which says it expired', async ({
+    page,
+    control,
+    request,
+  }) => {
+    let sessionHeader: string | undefined;
+    const channelAnswers: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(endpoints.orders)) sessionHeader ??= r.headers()['authorization'];
+    });
+    page.on('response', (r) => {
+      if (r.url().includes('/push/events')) channelAnswers.push(r.status());
+    });
+    await signedInWithPush(page, control);
+    if (sessionHeader === undefined) throw new Error('The app sent no signed-in request');
+
+    // Signed out elsewhere: the same session, ended by a request of its own.
+    const signOut = await request.post(`${e2eOrigin}${endpoints.signOut}`, {
+      headers: { Authorization: sessionHeader },
+    });
+    expect(signOut.status()).toBe(200);
+
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    await expect(byTestId(page, 'LoginError')).toHaveText(
+      'Your session has expired. Please sign in again.',
+    );
+    await page.screenshot({ path: `${artifacts}/push-session-ended-login.png` });
+    await expect.poll(() => control.pushClients()).toBe(0);
+    // Longer than the channel's first pauses: a retry would have asked again by now.
+    await page.waitForTimeout(3000);
+    expect(channelAnswers).toEqual([200, 401]);
+  });
+
+  test('a push sent while the channel is down shows once it is back, and only once', async ({
+    page,
+    control,
+  }) => {
+    await signedInWithPush(page, control);
+    // Down, and kept down until the push has been sent.
+    await control.addFault({ kind: 'status', status: 503, path: channelPath, count: 1000 });
+    expect(await control.dropPushChannels()).toBe(1);
+    expect(
+      await control.push({ email: demoAccount.email }, { ptid: '901', message: 'Missed' }),
+    ).toBe(0);
+    await control.clearFaults();
+
+    await expect(dialog(page).getByText('Order 901 changed')).toBeVisible();
+    await expect(dialog(page).getByText('Missed')).toBeVisible();
+    await page.screenshot({ path: `${artifacts}/push-missed-while-down.png` });
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    // Dropped again: coming back it names the missed push as seen, so only a new one shows.
+    await expect.poll(() => control.pushClients()).toBe(1);
+    expect(await control.dropPushChannels()).toBe(1);
+    await expect.poll(() => control.pushClients()).toBe(1);
+    expect(await control.push({ email: demoAccount.email }, { ptid: '902' })).toBe(1);
+
+    await expect(dialog(page).getByText('Order 902 changed')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(page.getByText('Order 901 changed')).toHaveCount(0);
   });
 });
 

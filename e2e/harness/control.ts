@@ -105,6 +105,11 @@ export class ControlClient {
     return (await this.send<{ clients: number }>('GET', '/push-clients')).clients;
   }
 
+  /** Ends every open push channel, as a dropped connection would; resolves to how many. */
+  async dropPushChannels(): Promise<number> {
+    return (await this.send<{ dropped: number }>('DELETE', '/push-clients')).dropped;
+  }
+
   async analytics(): Promise<AnalyticsEvent[]> {
     return (await this.send<{ events: AnalyticsEvent[] }>('GET', '/analytics')).events;
   }
