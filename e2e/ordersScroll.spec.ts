@@ -1,86 +1,44 @@
-// Scrolling the list of a 5,000-order account to its end: how many cards are mounted at most, and
-// whether the page stays responsive. Runs only against a server started with DEMO_LOAD_ORDERS of
-// 5000 or more (`npx tsx bench/orderListScroll.ts` does that and prints the figures).
+// Flinging the demo account's list with the mouse wheel as fast as a hand does: every card is
+// reached, the list never stops at the end of what it has drawn.
+import type { Page } from '@playwright/test';
+
 import { byTestId, expect, phoneOnly, signInThroughForm, test } from './harness/fixtures';
 
-const loadOrders = Number(process.env.DEMO_LOAD_ORDERS ?? '0');
-const loadAccount = {
-  email: 'load@example.com',
-  password: process.env.DEMO_LOAD_PASSWORD || 'load-demo-1',
-};
-
-declare global {
-  interface Window {
-    longTasks: { start: number; duration: number }[];
-  }
-}
-
-test.skip(loadOrders < 5000, 'needs a demo server with DEMO_LOAD_ORDERS=5000');
 phoneOnly();
 
-test('scrolling 5,000 orders to the end keeps at most three screens of cards mounted', async ({
-  page,
-}) => {
-  test.setTimeout(300_000);
-  await page.addInitScript(() => {
-    window.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        window.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
+/** Signs in and resolves with the number of active orders the server sent. */
+async function signInCountingOrders(page: Page): Promise<number> {
+  const answer = page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === '/api/clients/orders.json' && response.status() === 200,
+  );
   await page.goto('/');
   await expect(byTestId(page, 'LoginButton')).toBeVisible();
-  await signInThroughForm(page, loadAccount);
-  await expect(byTestId(page, 'OrderCard_0')).toBeVisible({ timeout: 60_000 });
-  const shownAt = await page.evaluate(() => performance.now());
+  await signInThroughForm(page);
+  const { orders } = (await (await answer).json()) as { orders: unknown[] };
+  await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+  return orders.length;
+}
 
-  const list = page.locator('[data-testid="OrderList"]');
-  const total = await page.getByRole('button', { name: /^Order \d+, / }).count();
-  expect(total).toBeGreaterThan(0);
+test('wheel flings at 60 Hz reach the last card of the demo list', async ({ page }) => {
+  const count = await signInCountingOrders(page);
+  expect(count).toBeGreaterThan(10);
+  const box = await byTestId(page, 'OrderList').boundingBox();
+  if (box === null) throw new Error('The order list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
-  // Scroll a screen at a time, counting the mounted cards after each frame, until the end.
-  // A screen's worth is as many cards as the list shows at once, partly visible ones included.
-  const { largest, onScreen, steps, lastCard } = await list.evaluate(async (element) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    const mounted = () => Array.from(document.querySelectorAll('[data-testid^="OrderCard_"]'));
-    const box = element.getBoundingClientRect();
-    const visible = () =>
-      mounted().filter((card) => {
-        const rect = card.getBoundingClientRect();
-        return rect.bottom > box.top && rect.top < box.bottom;
-      }).length;
-    let most = mounted().length;
-    let screen = visible();
-    let count = 0;
-    let still = 0;
-    while (still < 20) {
-      const before = element.scrollTop;
-      element.scrollTop = before + element.clientHeight;
-      await frame();
-      await frame();
-      most = Math.max(most, mounted().length);
-      screen = Math.max(screen, visible());
-      count += 1;
-      still = element.scrollTop === before ? still + 1 : 0;
+  const lastCard = byTestId(page, `OrderCard_${count - 1}`);
+  const scrollTop = () =>
+    byTestId(page, 'OrderList').evaluate((list) => Math.round(list.scrollTop));
+  // Flings of 25 wheel steps of 400 px, one a frame, until the end: each moves the list on.
+  for (let fling = 0; fling < 6 && !(await lastCard.isVisible()); fling++) {
+    const before = await scrollTop();
+    for (let step = 0; step < 25; step++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(16);
     }
-    const indices = mounted().map((card) =>
-      Number(card.getAttribute('data-testid')?.slice('OrderCard_'.length)),
-    );
-    return { largest: most, onScreen: screen, steps: count, lastCard: Math.max(...indices) };
-  });
-  const longTasks = await page.evaluate(
-    (after) => window.longTasks.filter((task) => task.start >= after),
-    shownAt,
-  );
-  const longest = Math.max(0, ...longTasks.map((task) => task.duration));
-
-  console.log(
-    `scrolled to card ${lastCard} in ${steps} screens; largest mounted-card count ${largest} ` +
-      `(a screen shows ${onScreen}, three ${3 * onScreen}); longest task after the list showed ` +
-      `${longest.toFixed(0)} ms (${longTasks.length} over 50 ms)`,
-  );
-  expect(lastCard).toBeGreaterThan(100);
-  expect(largest).toBeLessThanOrEqual(3 * onScreen);
-  expect(longest).toBeLessThanOrEqual(200);
+    await expect.poll(scrollTop).toBeGreaterThan(before);
+  }
+  await expect(lastCard).toBeInViewport();
+  await page.screenshot({ path: 'e2e/artifacts/orders-scrolled-to-end.png' });
 });

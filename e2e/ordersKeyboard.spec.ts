@@ -1,0 +1,49 @@
+// Travelling through a 60-order list with the keyboard: Tab reaches every card in order, down to
+// the last, and Shift+Tab every card back to the first; focus never drops to the page.
+import type { Page } from '@playwright/test';
+
+import { generateOrders } from '../server';
+import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+import { demoAccount } from './harness/environment';
+
+const orderCount = 60;
+
+/** The order card that has focus, by its position, or what else has it. */
+function focusedCard(page: Page): Promise<number | string> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    const testId = focused?.getAttribute('data-testid') ?? '';
+    const match = /^OrderCard_(\d+)$/.exec(testId);
+    if (match !== null) return Number(match[1]);
+    return focused === document.body ? 'the page' : `${focused?.tagName ?? '?'} ${testId}`;
+  });
+}
+
+test.beforeEach(async ({ page, control }) => {
+  // Active orders only, so that all 60 are in the first tab.
+  const orders = generateOrders(orderCount, 24).map((order) => ({
+    ...order,
+    status: 'in_route_to_destination',
+  }));
+  await control.loadOrders(demoAccount.email, orders);
+  await page.goto('/');
+  await expect(byTestId(page, 'LoginButton')).toBeVisible();
+  await signInThroughForm(page);
+  await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+});
+
+test('Tab reaches every card down to the last, and Shift+Tab every card back', async ({ page }) => {
+  test.setTimeout(120_000);
+  await byTestId(page, 'OrderCard_0').focus();
+  for (let position = 1; position < orderCount; position++) {
+    await page.keyboard.press('Tab');
+    expect(await focusedCard(page)).toBe(position);
+  }
+  await expect(byTestId(page, `OrderCard_${orderCount - 1}`)).toBeInViewport();
+  await page.screenshot({ path: 'e2e/artifacts/orders-keyboard-last-card.png' });
+  for (let position = orderCount - 2; position >= 0; position--) {
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedCard(page)).toBe(position);
+  }
+  await expect(byTestId(page, 'OrderCard_0')).toBeInViewport();
+});
