@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import { apiPaths } from '../server/apiPaths';
 
-const rounds = 5;
-const checksPerPhase = 200;
+const rounds = 6;
+const checksPerPhase = 400;
 /** Still map requests in flight at once, within one address's allowance. */
 const streams = 4;
 const target = 2;
