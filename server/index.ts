@@ -15,7 +15,7 @@ import {
   telemetryBodyLimit,
 } from './http';
 import { PushChannel, defaultHistoryLimits, pushEventsPath } from './push';
-import { type Reply, errorReply, jsonReply } from './reply';
+import { type Reply, encodedReply, errorReply, jsonReply } from './reply';
 import { handleApi } from './routes/api';
 import { type ControlContext, handleControl } from './routes/control';
 import { fileReply, findFile, storePageReply, webAppReply } from './routes/files';
@@ -166,6 +166,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   async function withFault(
     fault: Fault,
+    req: IncomingMessage,
     res: ServerResponse,
     produce: () => Promise<Reply | undefined>,
   ): Promise<void> {
@@ -183,7 +184,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         );
         if (!waited) return;
         const reply = await produce();
-        if (reply !== undefined && !res.destroyed) write(res, reply, false);
+        if (reply !== undefined && !res.destroyed)
+          write(res, await encodedReply(reply, req.headers['accept-encoding']), false);
         return;
       }
       case 'malformed': {
@@ -229,11 +231,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         ? undefined
         : faults.take(target.path, target.environment);
       if (fault !== undefined) {
-        await withFault(fault, res, () => route(req, res, url));
+        await withFault(fault, req, res, () => route(req, res, url));
         return;
       }
       const reply = await route(req, res, url);
-      if (reply !== undefined) write(res, reply, head);
+      if (reply !== undefined)
+        write(res, await encodedReply(reply, req.headers['accept-encoding']), head);
     } catch (error) {
       if (res.headersSent) {
         res.destroy();

@@ -1,3 +1,8 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { preferredEncoding } from './compression';
+
 /** A complete answer, built before anything is written, so that faults can bend it. */
 export interface Reply {
   readonly status: number;
@@ -20,4 +25,36 @@ export function errorReply(
 ): Reply {
   const reply = jsonReply(status, { error: message });
   return { ...reply, headers: { ...reply.headers, ...headers } };
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+// Smaller answers gain too little to be worth a compression step.
+const smallestWorthIt = 1024;
+
+/**
+ * `reply` compressed as the request's Accept-Encoding allows, when it is JSON worth it. Each
+ * answer is made anew, so a quick level: a 10 MB order list takes tens of milliseconds off the
+ * event loop and arrives at a tenth of its size.
+ */
+export async function encodedReply(
+  reply: Reply,
+  acceptEncoding: string | undefined,
+): Promise<Reply> {
+  const type = reply.headers['Content-Type'] ?? '';
+  if (!type.startsWith('application/json') || reply.body.length < smallestWorthIt) return reply;
+  if (reply.headers['Content-Encoding'] !== undefined) return reply;
+  const headers = { ...reply.headers, Vary: 'Accept-Encoding' };
+  const encoding = preferredEncoding(acceptEncoding);
+  if (encoding === undefined) return { ...reply, headers };
+  const body =
+    encoding === 'br'
+      ? await brotli(reply.body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 4,
+            [constants.BROTLI_PARAM_SIZE_HINT]: reply.body.length,
+          },
+        })
+      : await gzipped(reply.body, { level: 6 });
+  return { ...reply, headers: { ...headers, 'Content-Encoding': encoding }, body };
 }
