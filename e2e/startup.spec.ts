@@ -1,13 +1,15 @@
 // What the production web build does before its first screen: nothing in the console, and only
 // the code and files that screen needs.
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
-import { expect, test } from './harness/fixtures';
+import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
 
 declare global {
   interface Window {
     loginShownAt?: number;
     databasesAtLogin?: string[];
+    startFrames?: StartFrame[];
   }
 }
 
@@ -17,6 +19,7 @@ interface DeferredChunk {
   readonly file: RegExp;
 }
 
+const artifacts = 'e2e/artifacts';
 const hashed = '-[0-9a-f]{32}\\.(js|css)$';
 const chunk = (what: string, name: string): DeferredChunk => ({
   what,
@@ -157,5 +160,169 @@ test.describe('start-up of the production build', () => {
       performance.getEntriesByType('resource').map((entry) => entry.name),
     );
     expect(await sqliteScripts(page, loaded)).toHaveLength(1);
+  });
+});
+
+const splashColour = [0x1a, 0x1c, 0x1e];
+const markGreen = [0x4c, 0xaf, 0x50];
+const near = (pixel: number[], colour: number[]) =>
+  pixel.every((value, index) => Math.abs(value - colour[index]) <= 3);
+
+/** The pixels of a screenshot: its size and the colour at a point, in device pixels. */
+function pixels(png: Buffer) {
+  const image = PNG.sync.read(png);
+  const at = (x: number, y: number) => {
+    const offset = (image.width * Math.round(y) + Math.round(x)) * 4;
+    return [image.data[offset], image.data[offset + 1], image.data[offset + 2]];
+  };
+  /** The box of the pixels in `colour`, as device pixels. */
+  const boxOf = (colour: number[]) => {
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < image.height; y += 1)
+      for (let x = 0; x < image.width; x += 1)
+        if (near(at(x, y), colour)) {
+          [left, top] = [Math.min(left, x), Math.min(top, y)];
+          [right, bottom] = [Math.max(right, x), Math.max(bottom, y)];
+        }
+    return { left, top, right, bottom };
+  };
+  return { width: image.width, height: image.height, at, boxOf };
+}
+
+/** What one animation frame of the start shows, read from the page as it is about to be drawn. */
+interface StartFrame {
+  readonly splash: boolean;
+  readonly splashMark: readonly number[] | null;
+  /** The app's own splash mark: where it is, and whether its picture is in. */
+  readonly homeMark: readonly number[] | null;
+  readonly homeMarkDrawn: boolean;
+  readonly login: boolean;
+  readonly orders: boolean;
+}
+
+/** Records every frame from the first until the login or orders have shown for a few frames. */
+function recordStartFrames(page: Page) {
+  return page.addInitScript(() => {
+    const frames: StartFrame[] = [];
+    const box = (element: Element | null | undefined) => {
+      const rect = element?.getBoundingClientRect();
+      return rect === undefined || rect.width === 0
+        ? null
+        : [rect.left, rect.top, rect.width, rect.height];
+    };
+    const shown = (selector: string) => box(document.querySelector(selector)) !== null;
+    const frame = () => {
+      if (document.body !== null) {
+        const splash = document.getElementById('splash');
+        const home = document.querySelector('[data-testid="HomePage"] [role="img"]');
+        const picture = home?.querySelector('img');
+        frames.push({
+          splash: splash !== null,
+          splashMark: box(splash?.querySelector('svg')),
+          homeMark: box(home),
+          homeMarkDrawn: picture != null && picture.complete && picture.naturalWidth > 0,
+          login: shown('[data-testid="LoginButton"]'),
+          orders: shown('[data-testid="OrdersPage"]'),
+        });
+      }
+      const settled = frames.slice(-5);
+      if (settled.length === 5 && settled.every((each) => each.login || each.orders))
+        window.startFrames = frames;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The frames of a start that show neither a splash with its mark nor the app's first screen. */
+function emptyFrames(frames: readonly StartFrame[]): StartFrame[] {
+  return frames.filter(
+    (frame) =>
+      !(frame.splash && frame.splashMark !== null) &&
+      !(frame.homeMark !== null && frame.homeMarkDrawn) &&
+      !frame.login &&
+      !frame.orders,
+  );
+}
+
+test.describe('the splash of the web page', () => {
+  test('is the first paint, before any script has run: the colour and mark of the app', async ({
+    page,
+  }, testInfo) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#splash')).toBeAttached();
+
+    const shot = pixels(await page.screenshot());
+    const scale = shot.width / (page.viewportSize()?.width ?? shot.width);
+    for (const [x, y] of [
+      [2, 2],
+      [shot.width - 3, shot.height - 3],
+      [shot.width / 2, shot.height / 4],
+    ])
+      expect(shot.at(x, y), `pixel ${x},${y}`).toEqual(splashColour);
+    // The mark, drawn in a box 92 high, in the middle of the page.
+    const mark = shot.boxOf(markGreen);
+    expect((mark.bottom - mark.top + 1) / scale).toBeGreaterThan(60);
+    expect((mark.bottom - mark.top + 1) / scale).toBeLessThanOrEqual(92);
+    expect(Math.abs((mark.left + mark.right) / 2 - shot.width / 2) / scale).toBeLessThan(8);
+    expect(Math.abs((mark.top + mark.bottom) / 2 - shot.height / 2) / scale).toBeLessThan(8);
+    // Nothing there for a screen reader: the app's first screen is what it reads.
+    await expect(page.locator('#splash')).toHaveAttribute('aria-hidden', 'true');
+    await page.screenshot({ path: `${artifacts}/splash-first-paint-${testInfo.project.name}.png` });
+
+    release();
+
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+  });
+
+  test('gives way to the login with no empty frame, leaving nothing over it', async ({ page }) => {
+    await recordStartFrames(page);
+
+    await page.goto('/');
+    await page.waitForFunction(() => window.startFrames !== undefined);
+
+    const frames = await page.evaluate(() => window.startFrames ?? []);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(emptyFrames(frames)).toEqual([]);
+    expect(frames.at(-1)?.splash).toBe(false);
+    // The login is what a tap reaches.
+    const button = await byTestId(page, 'LoginButton').boundingBox();
+    const reached = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="LoginButton"]') !== null,
+      { x: (button?.x ?? 0) + (button?.width ?? 0) / 2, y: (button?.y ?? 0) + 4 },
+    );
+    expect(reached).toBe(true);
+  });
+
+  test("signed in, gives way to the app's splash mark on mark, then to the orders", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signInThroughForm(page);
+    await expect(byTestId(page, 'OrdersPage')).toBeVisible();
+    await recordStartFrames(page);
+
+    await page.reload();
+    await page.waitForFunction(() => window.startFrames !== undefined);
+
+    const frames = await page.evaluate(() => window.startFrames ?? []);
+    expect(emptyFrames(frames)).toEqual([]);
+    // Where both are there, the page's mark covers the app's exactly: one mark, never two.
+    const both = frames.filter((each) => each.splashMark !== null && each.homeMark !== null);
+    expect(both.length).toBeGreaterThan(0);
+    for (const frame of both)
+      frame.splashMark?.forEach((value, index) =>
+        expect(Math.abs(value - (frame.homeMark?.[index] ?? NaN))).toBeLessThan(1),
+      );
+    expect(frames.at(-1)).toMatchObject({ splash: false, orders: true });
+    await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
   });
 });

@@ -7,9 +7,12 @@ import path from 'node:path';
 
 import { policyFor, securityHeadersFile } from '../server/securityHeaders';
 import { pageLoadScript } from '../src/platform/pageLoad';
+import { homeLook } from '../src/home/homeLook';
+import { pageSplash } from '../src/platform/splashScreen/pageSplash';
 import { settingsFromEnvironment } from '../src/settings';
 import { asciiFaceUrls, withFontPreloads } from './fontPreloads';
 import { withPageLoadScript } from './pageLoadScript';
+import { withPageSplash } from './pageSplash';
 import { precompressBuild } from './precompress';
 import { splitEntryScript } from './splitEntryScript';
 
@@ -32,6 +35,7 @@ const inputs = [
   'scripts/webBuild.ts',
   'scripts/fontPreloads.ts',
   'scripts/pageLoadScript.ts',
+  'scripts/pageSplash.ts',
   'scripts/precompress.ts',
   'scripts/splitEntryScript.ts',
   'server/compression.ts',
@@ -122,12 +126,23 @@ export async function buildWeb(
     );
   });
   splitEntryScript(outDir);
+  paintSplash(outDir);
   startPageLoadWork(outDir);
   writeSecurityHeaders(outDir, env);
   // Last: the copies are of the files as they are served.
   await precompressBuild(outDir);
   const stamp = { builtAt: startedAt, settings };
   writeFileSync(path.join(outDir, stampName), JSON.stringify(stamp));
+}
+
+// The mark of the app's splash on the web (src/common/brandImages.web.ts).
+const splashMark = path.join(projectRoot, 'assets', 'images', 'logo_mark_green.svg');
+
+/** Has the build's index.html paint the app's splash as it is parsed, before any script runs. */
+function paintSplash(outDir: string): void {
+  const indexFile = path.join(outDir, 'index.html');
+  const splash = pageSplash({ ...homeLook, markSvg: readFileSync(splashMark, 'utf8') });
+  writeFileSync(indexFile, withPageSplash(readFileSync(indexFile, 'utf8'), splash));
 }
 
 /**

@@ -1,9 +1,18 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { logoMark } from '@/common/brandImages';
+import { splashScreen } from '@/platform/splashScreen';
 
-/** The branded splash shown until the stored user has been looked up. */
+import { homeLook } from './homeLook';
+
+/**
+ * The branded splash shown until the stored user has been looked up. It looks like the launch
+ * screen, which stays over it while it shows: start-up passes through several of these views,
+ * and each new one would draw a frame without its mark while the picture is read again.
+ */
 export function HomePage() {
+  useEffect(() => splashScreen.hold(), []);
   return (
     <View testID="HomePage" style={styles.background}>
       <Image
@@ -20,10 +29,9 @@ export function HomePage() {
 const styles = StyleSheet.create({
   background: {
     flex: 1,
-    backgroundColor: '#1A1C1E',
+    backgroundColor: homeLook.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The mark is square, so a 92 by 92 box fits it to the height without cropping.
-  logo: { height: 92, width: 92 },
+  logo: { height: homeLook.markHeight, width: homeLook.markHeight },
 });

@@ -2,12 +2,15 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 
 import { debugPrint } from '@/helpers/debugPrint';
 
+import { SplashHandover } from './handover';
 import type { SplashScreen } from './types';
 
 export type { SplashScreen } from './types';
 
 /** The native launch screen of Android and iOS, held by expo-splash-screen. */
 export class NativeSplashScreen implements SplashScreen {
+  private readonly handover = new SplashHandover(() => ExpoSplashScreen.hide());
+
   keepVisible(): void {
     // Not awaited: the request must go out before the first frame, and a refusal only means the
     // launch screen goes away early.
@@ -17,7 +20,11 @@ export class NativeSplashScreen implements SplashScreen {
   }
 
   hide(): void {
-    ExpoSplashScreen.hide();
+    this.handover.hide();
+  }
+
+  hold(): () => void {
+    return this.handover.hold();
   }
 }
 

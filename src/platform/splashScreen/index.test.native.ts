@@ -1,6 +1,6 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 
-import { splashScreen } from './index.native';
+import { NativeSplashScreen, splashScreen } from './index.native';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
@@ -15,6 +15,19 @@ describe('the native launch screen', () => {
     splashScreen.hide();
 
     expect(ExpoSplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    expect(ExpoSplashScreen.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays past the hide while a view holds it', async () => {
+    jest.mocked(ExpoSplashScreen.hide).mockClear();
+    const launchScreen = new NativeSplashScreen();
+    const release = launchScreen.hold();
+
+    launchScreen.hide();
+    expect(ExpoSplashScreen.hide).not.toHaveBeenCalled();
+    release();
+    await flush();
+
     expect(ExpoSplashScreen.hide).toHaveBeenCalledTimes(1);
   });
 

@@ -1,0 +1,8 @@
+// The splash's look, shared by HomePage and by the splash the web's index.html paints before any
+// script has run, so that one gives way to the other without a visible change.
+
+export const homeLook = {
+  background: '#1A1C1E',
+  /** The mark is square: a box this high on each side fits it to the height without cropping. */
+  markHeight: 92,
+} as const;
