@@ -10,15 +10,32 @@ export interface StoredEntry<V> {
   readonly bytes: Uint8Array;
 }
 
+// Values encoded in one task before the next is given its turn: a few milliseconds of orders.
+const encodingSlice = 100;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array): boolean {
+  if (a === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
- * A named container of values under integer keys. Changes apply in memory at once; the file is
- * rewritten in the background, one write at a time, always with everything changed so far.
+ * A named container of values under integer keys. Changes apply in memory at once; values are
+ * encoded and the file rewritten in the background, a slice of values per task, one write at a
+ * time, always with everything changed so far. Putting a value that encodes as the stored one
+ * changes nothing, so putting the same list again writes no file.
  */
 export class KeyValueContainer<V> {
   private readonly values_ = new Map<number, V>();
   private readonly encoded = new Map<number, Uint8Array>();
+  /** Keys whose values were put since they were last encoded. */
+  private readonly unencoded = new Set<number>();
   private saving: Promise<void> | null = null;
   private dirty = false;
+  /** Whether the file lacks a change that needs no encoding (a removal, a rewrite). */
+  private fileStale = false;
 
   constructor(
     readonly name: string,
@@ -50,7 +67,10 @@ export class KeyValueContainer<V> {
     return [...this.values_.keys()];
   }
 
-  /** Stores `value` under `key`, replacing what was there. Throws when it cannot be encoded. */
+  /**
+   * Stores `value` under `key`, replacing what was there. A value that cannot be encoded is
+   * reported as a failed write and leaves the container.
+   */
   put(key: number, value: V): void {
     this.set(key, value);
     this.scheduleSave();
@@ -64,6 +84,8 @@ export class KeyValueContainer<V> {
   delete(key: number): void {
     if (!this.values_.delete(key)) return;
     this.encoded.delete(key);
+    this.unencoded.delete(key);
+    this.fileStale = true;
     this.scheduleSave();
   }
 
@@ -71,11 +93,14 @@ export class KeyValueContainer<V> {
   clear(): void {
     this.values_.clear();
     this.encoded.clear();
+    this.unencoded.clear();
+    this.fileStale = true;
     this.scheduleSave();
   }
 
   /** Writes the whole container to its file again, in the background, as a change would. */
   rewrite(): void {
+    this.fileStale = true;
     this.scheduleSave();
   }
 
@@ -86,11 +111,43 @@ export class KeyValueContainer<V> {
 
   private set(key: number, value: V): void {
     if (!Number.isSafeInteger(key)) throw new RangeError(`Container keys are integers, not ${key}`);
+    this.values_.set(key, value);
+    this.unencoded.add(key);
+  }
+
+  private encode(key: number, value: V): Uint8Array {
     const writer = new ValueWriter(this.registry);
     writer.writeValue(key);
     writer.writeValue(value);
-    this.encoded.set(key, writer.toBytes());
-    this.values_.set(key, value);
+    return writer.toBytes();
+  }
+
+  /** Encodes what was put since, a slice per task; true when the file needs rewriting. */
+  private async encodePending(): Promise<boolean> {
+    let changed = false;
+    while (this.unencoded.size > 0) {
+      // The caller's own task (reading an answer, drawing its first screen) goes first.
+      await nextTask();
+      let left = encodingSlice;
+      for (const key of this.unencoded) {
+        if (left-- === 0) break;
+        this.unencoded.delete(key);
+        const value = this.values_.get(key);
+        if (value === undefined) continue;
+        try {
+          const bytes = this.encode(key, value);
+          if (!sameBytes(this.encoded.get(key), bytes)) {
+            this.encoded.set(key, bytes);
+            changed = true;
+          }
+        } catch (error) {
+          this.values_.delete(key);
+          if (this.encoded.delete(key)) changed = true;
+          this.onWriteFailure(error);
+        }
+      }
+    }
+    return changed;
   }
 
   private scheduleSave(): void {
@@ -103,10 +160,14 @@ export class KeyValueContainer<V> {
     try {
       while (this.dirty) {
         this.dirty = false;
+        const encodedChanges = await this.encodePending();
+        if (!encodedChanges && !this.fileStale) continue;
+        this.fileStale = false;
         await this.files.replace(this.name, containerFile(this.encoded.values()));
       }
     } catch (error) {
       // Memory still holds everything: the next change writes the whole container again.
+      this.fileStale = true;
       this.onWriteFailure(error);
     } finally {
       this.saving = null;

@@ -111,6 +111,8 @@ class GatedFiles extends MemoryKeyValueFiles {
   }
 
   async release(): Promise<void> {
+    // Values are encoded in a task of their own before their write starts.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     while (this.gates.length > 0 || this.writing > 0) {
       this.gates.shift()?.();
       await new Promise((resolve) => setImmediate(resolve));
@@ -151,6 +153,34 @@ describe('KeyValueStore containers', () => {
 
     expect(reopened.keys()).toEqual([1, 2]);
     expect(reopened.values()).toEqual(['uno', 'two']);
+  });
+
+  it('writes no file when the values put again are the stored ones', async () => {
+    const files = new GatedFiles();
+    const { container } = await openTexts(files);
+    container.put(1, 'one');
+    container.put(2, 'two');
+    await files.release();
+    await container.flush();
+    let replaced = 0;
+    const replace = files.replace.bind(files);
+    files.replace = async (name, bytes) => {
+      replaced++;
+      await replace(name, bytes);
+    };
+
+    container.putAll([
+      [1, 'one'],
+      [2, 'two'],
+    ]);
+    await files.release();
+    await container.flush();
+    container.put(2, 'zwei');
+    await files.release();
+    await container.flush();
+
+    expect(replaced).toBe(1);
+    expect((await openTexts(files)).container.values()).toEqual(['one', 'zwei']);
   });
 
   it('loses nothing put while a write is under way, and writes one at a time', async () => {
