@@ -1,5 +1,6 @@
 // `npm run bench`: each benchmark prints its ratio against a baseline of the same run last.
 import { benchClustering } from './clustering';
+import { benchLargeAccountSignIn } from './largeAccountSignIn';
 import { benchMapBundle } from './mapBundle';
 import { benchCacheRead, benchCacheWrite } from './orderCache';
 import { benchOrderFilter } from './orderFilter';
@@ -28,8 +29,10 @@ async function run(): Promise<void> {
   const clusteringMet = benchClustering();
   console.log("== the maps in the login screen's bundle");
   const bundleMet = await benchMapBundle();
-  console.log('== scrolling the phone list of 5,000 orders in the browser');
+  console.log('== flinging the phone list of 5,000 orders in the browser');
   const scrollMet = await benchOrderListScroll();
+  console.log('== signing in to accounts of 10 to 20,000 orders in the browser');
+  const signInOrdersMet = await benchLargeAccountSignIn();
   if (
     !readingMet ||
     !startupMet ||
@@ -38,7 +41,8 @@ async function run(): Promise<void> {
     !stillMapsMet ||
     !clusteringMet ||
     !bundleMet ||
-    !scrollMet
+    !scrollMet ||
+    !signInOrdersMet
   )
     process.exitCode = 1;
 }
