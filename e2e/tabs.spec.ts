@@ -42,3 +42,49 @@ test.describe('several tabs (phone)', () => {
     await expect(byTestId(linked, 'OrderDetailsContent')).toBeVisible(screenCeiling);
   });
 });
+
+test.describe('a storage step that fails at start-up (phone)', () => {
+  phoneOnly();
+
+  /** Signs in in a first tab, then closes it: the next tab opens the database itself. */
+  async function signedInThenClosed(context: BrowserContext): Promise<void> {
+    const first = await openTab(context);
+    await signInThroughForm(first);
+    await ordersShown(first);
+    await first.close();
+  }
+
+  test('SQLite that cannot load shows the error view, and Reload brings the orders', async ({
+    context,
+  }) => {
+    await signedInThenClosed(context);
+    const page = await context.newPage();
+    await page.route('**/*.wasm', (route) => route.abort());
+
+    await page.goto('/');
+    await expect(byTestId(page, 'StorageErrorView')).toBeVisible(screenCeiling);
+    await expect(page.getByRole('heading')).toHaveText('The app could not start');
+    await page.screenshot({ path: `${artifacts}/tabs-storage-error.png` });
+
+    await page.unroute('**/*.wasm');
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await ordersShown(page);
+  });
+
+  test('a database lock that is never let go shows the error view, not the splash', async ({
+    context,
+  }) => {
+    await signedInThenClosed(context);
+    const page = await context.newPage();
+    // Something else in the page takes the database's lock first and keeps it.
+    await page.addInitScript(() => {
+      void navigator.locks.request('quorvane-sqlite', () => new Promise(() => undefined));
+    });
+
+    await page.goto('/');
+
+    // The statement's own wait runs out first; the ceiling is against a hang only.
+    await expect(byTestId(page, 'StorageErrorView')).toBeVisible({ timeout: 25_000 });
+    await expect(byTestId(page, 'HomePage')).toHaveCount(0);
+  });
+});

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 
 import { Handler } from '@/api/handler';
 import { NetworkingStore } from '@/api/networkingStore';
+import { AppStarted } from '@/bloc';
 import { ClientApp } from '@/ClientApp';
 import { config } from '@/config';
 import { UserDao } from '@/dao/userDao';
@@ -10,7 +11,8 @@ import { DatabaseProvider } from '@/database/databaseProvider';
 import { setupOrderCache } from '@/database/orderCache';
 import { debugPrint } from '@/helpers/debugPrint';
 import { firstScreen } from '@/helpers/firstScreen';
-import { initializeLogging } from '@/helpers/remoteLogger';
+import { ddLogger, initializeLogging, Level } from '@/helpers/remoteLogger';
+import { withTimeLimit } from '@/helpers/timeLimit';
 import { Metrics } from '@/metrics/metrics';
 import { preloadSignedInScreens } from '@/navigation/signedInScreens';
 import { registerBackgroundMessageHandler } from '@/notifications/backgroundHandler';
@@ -29,18 +31,32 @@ import { PendingSignOuts } from '@/repository/pendingSignOuts';
 import { UserRepository } from '@/repository/userRepository';
 import { rootScope } from '@/rootScope';
 import { SimpleBlocDelegate } from '@/simpleBlocDelegate';
+import {
+  type StartupFailure,
+  showStorageFailure,
+  storageTimeLimitMilliseconds,
+  userCheckLimited,
+} from '@/startupFailure';
 import { RootSlot, StartupRoot, systemBarColor } from '@/startupRoot';
 
 /** One step of start-up: awaited ones finish before the next starts; started ones run on. */
 export interface StartupStep {
   readonly name: string;
   readonly awaited: boolean;
+  /** Reads or writes what is stored on the device: it gets a time limit, and its failure a view. */
+  readonly storage?: boolean;
   run(): Promise<void> | void;
 }
 
 const awaited = (name: string, run: () => Promise<void> | void): StartupStep => ({
   name,
   awaited: true,
+  run,
+});
+const storage = (name: string, run: () => Promise<void> | void): StartupStep => ({
+  name,
+  awaited: true,
+  storage: true,
   run,
 });
 const started = (name: string, run: () => Promise<void> | void): StartupStep => ({
@@ -62,11 +78,16 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
     awaited('systemChrome', () => systemChrome.setBarColors(systemBarColor)),
     awaited('firebase', () => firebaseCore.initialize()),
     // Before anything reads the base URL: a locked build drops one a staging build left.
-    awaited('baseUrlLock', () => NetworkingStore.instance.removeForeignBaseUrl()),
+    storage('baseUrlLock', () => NetworkingStore.instance.removeForeignBaseUrl()),
     awaited('logging', () => initializeLogging()),
     started('metrics', () => Metrics.instance.initialize()),
     awaited('blocObserver', () => setBlocObserver(new SimpleBlocDelegate())),
-    awaited('orderCache', () => setupOrderCache()),
+    // The app runs without its cache when the cache fails, and so when it does not open in time.
+    awaited('orderCache', () =>
+      withTimeLimit(setupOrderCache(), storageTimeLimitMilliseconds, 'The order cache').catch(
+        (error: unknown) => void ddLogger?.log(String(error), Level.SEVERE),
+      ),
+    ),
     awaited('userRepository', () => {
       // A signed-out start opens the database only once the login screen is drawn.
       const userDao = new UserDao(DatabaseProvider.dbProvider, secureStorage, () =>
@@ -93,11 +114,19 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
     awaited('asyncErrorGuard', () => crashReporting.guardAsyncErrors()),
     awaited('root', () => {
       const userRepository = required(run.userRepository, 'userRepository');
-      rootScope.provide({ userRepository, metrics: Metrics.instance });
+      const app = createElement(ClientApp, { userRepository });
+      const checked = userCheckLimited(userRepository, (error) =>
+        showStorageFailure(run.root)('userStore', error, () => {
+          run.root.show(app);
+          checked.limitNextCheck();
+          rootScope.authenticationBloc.add(new AppStarted());
+        }),
+      );
+      rootScope.provide({ userRepository: checked.store, metrics: Metrics.instance });
       // Made before the root renders: an answer that needs no wait (the web's signed-out start) is
       // in by its first render, which then draws the first screen rather than a frame of splash.
       rootScope.startAuthentication();
-      run.root.show(createElement(ClientApp, { userRepository }));
+      run.root.show(app);
     }),
   ];
 }
@@ -109,11 +138,26 @@ function required<T>(value: T | undefined, step: string): T {
 
 /**
  * Runs the steps in order. A failing awaited step ends start-up (the root is never shown); a
- * failure of work a step only started is printed and start-up goes on.
+ * storage step that fails or passes its time limit goes to `failed`, when given, which may run
+ * it and the rest again. A failure of work a step only started is printed and start-up goes on.
  */
-export async function runStartup(steps: readonly StartupStep[]): Promise<void> {
-  for (const step of steps) {
-    if (step.awaited) {
+export async function runStartup(
+  steps: readonly StartupStep[],
+  failed?: StartupFailure,
+  timeLimitMilliseconds = storageTimeLimitMilliseconds,
+): Promise<void> {
+  for (const [index, step] of steps.entries()) {
+    if (step.storage && failed !== undefined) {
+      try {
+        const work = Promise.resolve().then(() => step.run());
+        await withTimeLimit(work, timeLimitMilliseconds, `Start-up step ${step.name}`);
+      } catch (error) {
+        failed(step.name, error, () => {
+          void runStartup(steps.slice(index), failed, timeLimitMilliseconds);
+        });
+        return;
+      }
+    } else if (step.awaited) {
       await step.run();
     } else {
       const report = (error: unknown) =>
@@ -141,5 +185,5 @@ export function main(): Promise<void> {
   registerRootComponent(function Root() {
     return createElement(StartupRoot, { slot: root });
   });
-  return runStartup(startupSteps({ root }));
+  return runStartup(startupSteps({ root }), showStorageFailure(root));
 }

@@ -76,4 +76,20 @@ describe('DatabaseProvider', () => {
     await expect(provider.database).resolves.toBeDefined();
     expect(inspect(directory).version).toBe(1);
   });
+
+  it('fails a use that waits past the time limit, and hands out the database once it opens', async () => {
+    const working = openDatabaseIn(freshDatabaseDirectory());
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const open: OpenDatabase = async (name, options) => {
+      await held;
+      return working(name, options);
+    };
+    const provider = new DatabaseProvider(open, 20);
+
+    await expect(provider.database).rejects.toThrow('Opening the database did not finish in time');
+    release();
+
+    await expect(provider.database).resolves.toBeDefined();
+  });
 });

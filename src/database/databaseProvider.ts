@@ -3,6 +3,7 @@ import {
   type OpenDatabase,
   type SqlDatabase,
 } from '@/platform/sqlite';
+import { withTimeLimit } from '@/helpers/timeLimit';
 
 export const userTable = 'userTable';
 export const databaseFileName = 'QuorvaneClient.db';
@@ -17,10 +18,21 @@ export class DatabaseProvider {
 
   private opening: Promise<SqlDatabase> | undefined;
 
-  constructor(private readonly open: OpenDatabase) {}
+  /**
+   * `openTimeLimitMilliseconds`: how long a use waits for the open. One that waits no longer
+   * fails, and the open goes on: a later use gets the database if it comes.
+   */
+  constructor(
+    private readonly open: OpenDatabase,
+    private readonly openTimeLimitMilliseconds = 10_000,
+  ) {}
 
   /** Concurrent first uses share one open; a failed open is tried again on the next use. */
   get database(): Promise<SqlDatabase> {
+    return withTimeLimit(this.opened(), this.openTimeLimitMilliseconds, 'Opening the database');
+  }
+
+  private opened(): Promise<SqlDatabase> {
     if (this.opening === undefined) {
       const opening = this.createDatabase();
       this.opening = opening;

@@ -1,0 +1,7 @@
+import type { AppReload } from './types';
+
+export type { AppReload } from './types';
+
+export const appReload: AppReload = {
+  reload: (inPlace) => inPlace(),
+};
