@@ -28,7 +28,18 @@ const vendorSdks = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.tmp/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      'node_modules/*',
+      'test-results/*',
+      'test-results-*/*',
+      'e2e/artifacts/*',
+      'dist-android/*',
+      'dist-ios/*',
+      'playwright-report/*',
+      '.tmp/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
