@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { isolatedLabelText, isolatedText } from '@/helpers/isolatedText';
 import type { Attachment } from '@/models/attachment';
 import type { Digest } from '@/models/digest';
 
@@ -41,13 +42,18 @@ function fitted(size: FrameSize, space: FrameSize): FrameSize {
   return { width: Math.floor(size.width * scale), height: Math.floor(size.height * scale) };
 }
 
+// What the dialog holds besides the photo, at most: its inner space, the top row with three lines
+// of message, the driver's two lines with their space, and the dialog's own margins.
+const besidePhotoHeight = 32 + 72 + 56 + 48;
+
 function AttachmentPhoto({ attachment, label }: { attachment: Attachment; label: string }) {
   const [photo, failed] = usePhotoSize(attachment.url);
   const window = useWindowDimensions();
-  // The host's dialog is 90% of the window and at most 560 wide, with 16 inside on each side.
+  // The host's dialog is 90% of the window and at most 560 wide, with 16 inside on each side; the
+  // photo takes at most 60% of the window's height and leaves room for the rest of the dialog.
   const space = {
     width: Math.min(window.width * 0.9, 560) - 32,
-    height: window.height * 0.6,
+    height: Math.max(Math.min(window.height * 0.6, window.height - besidePhotoHeight), 80),
   };
   switch (photo.kind) {
     case 'loading':
@@ -76,14 +82,30 @@ function AttachmentPhoto({ attachment, label }: { attachment: Attachment; label:
   }
 }
 
-/** A tracking event's photo: the message, a close button, the zoomable photo and its driver. */
+/** What a screen reader says for a tracking event's photo: "Photo: Picked up at the dock". */
+export function photoLabel(digest: Digest): string {
+  const message = digest.message ?? '';
+  return `Photo: ${message === '' ? 'tracking event' : isolatedLabelText(message)}`;
+}
+
+/**
+ * A tracking event's photo: the message, a close button, the zoomable photo and its driver. The
+ * texts are cut to a few lines so that the close button stays on screen: the whole message is on
+ * the timeline.
+ */
 export function DigestViewer({ digest, close }: { digest: Digest; close: () => void }) {
   const message = digest.message ?? '';
   const capturedBy = digest.attachment?.capturedBy ?? '';
   return (
     <View style={styles.content}>
       <View style={styles.topRow}>
-        <Text variant="titleMedium" style={styles.message}>
+        <Text
+          testID="DigestViewerMessage"
+          variant="titleMedium"
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          style={styles.message}
+        >
           {message}
         </Text>
         <IconButton
@@ -98,11 +120,16 @@ export function DigestViewer({ digest, close }: { digest: Digest; close: () => v
         />
       </View>
       {digest.attachment === null ? null : (
-        <AttachmentPhoto attachment={digest.attachment} label={`Photo: ${message}`} />
+        <AttachmentPhoto attachment={digest.attachment} label={photoLabel(digest)} />
       )}
       {capturedBy === '' ? null : (
-        <Text testID="DigestViewerDriver" style={styles.driver}>
-          <Text style={styles.bold}>Driver:</Text> {capturedBy}
+        <Text
+          testID="DigestViewerDriver"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={styles.driver}
+        >
+          <Text style={styles.bold}>Driver:</Text> {isolatedText(capturedBy)}
         </Text>
       )}
     </View>
@@ -112,7 +139,10 @@ export function DigestViewer({ digest, close }: { digest: Digest; close: () => v
 /** Opens the photo of a tracking event over the page; a tap outside closes it too. */
 export function showDigestViewer(digest: Digest): void {
   showDialog((close) => <DigestViewer digest={digest} close={close} />, {
-    title: digest.message === null || digest.message === '' ? 'Tracking photo' : digest.message,
+    title:
+      digest.message === null || digest.message === ''
+        ? 'Tracking photo'
+        : isolatedLabelText(digest.message),
     dismissible: true,
     testID: 'DigestViewer',
     style: styles.dialog,
@@ -123,7 +153,8 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 8, marginVertical: 'auto' },
   content: { padding: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center' },
-  message: { flex: 1, fontWeight: 'bold' },
+  // Without a least width of 0 an unbroken message would be as wide as all of it.
+  message: { flex: 1, minWidth: 0, fontWeight: 'bold' },
   placeholder: { height: 160, alignItems: 'center', justifyContent: 'center' },
   failed: { color: '#616161' },
   driver: { marginVertical: 8, textAlign: 'left' },

@@ -85,6 +85,33 @@ describe('OrderInfoBanner', () => {
   });
 });
 
+describe('OrderInfoBanner with hostile server text', () => {
+  it('keeps each place and company of 20,000 characters to one line cut with an ellipsis', () => {
+    const long = 'City '.repeat(4_000);
+    render(<OrderInfoBanner order={bannerOrder({ city: long, state: 'ny', company: long })} />);
+
+    const texts = within(screen.getByTestId('OrderInfoBannerPickup')).getAllByText(/./);
+    expect(texts.map((text) => [text.props.numberOfLines, text.props.ellipsizeMode])).toEqual([
+      [1, 'tail'],
+      [1, 'tail'],
+    ]);
+  });
+
+  it.each([
+    ['a state', { city: '\u202Eevil', state: 'ny' }, '\u2068\u202Eevil\u2069, NY'],
+    ['a country', { city: 'paris', country: '\u202Efr' }, 'Paris (\u2068\u202EFR\u2069)'],
+  ])(
+    'isolates the parts of a label with %s, so an override cannot reorder it',
+    (_what, place, label) => {
+      render(<OrderInfoBanner order={bannerOrder(place)} />);
+
+      expect(
+        within(screen.getByTestId('OrderInfoBannerPickup')).getByText(label),
+      ).toBeOnTheScreen();
+    },
+  );
+});
+
 describe('OrderProgressIndicator', () => {
   it.each([
     { status: 'in_route_to_destination', handles: 1, lines: [0.5, 0.5] },

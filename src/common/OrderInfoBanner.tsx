@@ -1,4 +1,4 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { getOrderInfoCardLabel } from '@/helpers/extensions';
@@ -41,14 +41,18 @@ export function OrderInfoBanner({ order }: { order: Order }) {
   );
 }
 
+/**
+ * The place's label and company, each on one line cut with an ellipsis. The label takes at most
+ * 45% of the row: on a phone that is about 45% of the screen, and inside the tablet's 380-wide
+ * card a long label still leaves the company its room.
+ */
 function PlaceRow({ address, testID }: { address: Address; testID: string }) {
-  const { width } = useWindowDimensions();
   return (
     <View testID={testID} style={styles.placeRow}>
-      <Text style={[styles.placeLabel, { maxWidth: width * 0.45 }]}>
+      <Text testID="PlaceLabel" numberOfLines={1} ellipsizeMode="tail" style={styles.placeLabel}>
         {getOrderInfoCardLabel(address)}
       </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.company}>
+      <Text testID="PlaceCompany" numberOfLines={1} ellipsizeMode="tail" style={styles.company}>
         {(address.company ?? '').toUpperCase()}
       </Text>
     </View>
@@ -62,6 +66,6 @@ const styles = StyleSheet.create({
   unit: { color: '#FFFFFF', fontWeight: '300' },
   inset: { paddingHorizontal: 16, paddingTop: 6 },
   placeRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  placeLabel: { color: '#FFFFFF', fontSize: 15 },
-  company: { flex: 1, color: '#FFFFFF', fontSize: 11 },
+  placeLabel: { maxWidth: '45%', color: '#FFFFFF', fontSize: 15 },
+  company: { flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 11 },
 });

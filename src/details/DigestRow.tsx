@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { showDigestViewer } from '@/common/DigestViewer';
+import { photoLabel, showDigestViewer } from '@/common/DigestViewer';
 import type { Digest } from '@/models/digest';
 import { timeZones } from '@/platform/timeZones';
 
@@ -52,7 +52,7 @@ export function DigestRow({ digest, next }: { digest: Digest; next: Digest | nul
             <Pressable
               testID="DigestAttachment"
               accessibilityRole="button"
-              accessibilityLabel={`Photo: ${digest.message ?? 'tracking event'}`}
+              accessibilityLabel={photoLabel(digest)}
               onPress={() => showDigestViewer(digest)}
               hitSlop={10}
               style={styles.clipButton}
@@ -75,8 +75,9 @@ const styles = StyleSheet.create({
   eventColumn: { flex: 1, justifyContent: 'center', paddingVertical: 8, paddingRight: 16 },
   time: { fontWeight: 'bold', color: '#9E9E9E' },
   messageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  message: { flexShrink: 1 },
-  messageBesideClip: { flexShrink: 1, maxWidth: '50%' },
+  // A least width of 0 lets an unbroken message wrap instead of widening the row.
+  message: { flexShrink: 1, minWidth: 0 },
+  messageBesideClip: { flexShrink: 1, minWidth: 0, maxWidth: '50%' },
   clipButton: { maxWidth: '50%', marginLeft: 8 },
   clip: { width: 24, height: 24 },
 });

@@ -4,6 +4,9 @@ import { Text } from 'react-native-paper';
 import type { FlyingSegment } from '@/models/flyingSegment';
 import type { ZoneReader } from '@/platform/timeZones';
 
+import { flightInfoText } from './summaryTexts';
+import { TextLines } from './TextLines';
+
 /**
  * "Flight Information:" and, per leg, the flight, its airports with their local times read in
  * `zones`, and its waybills.
@@ -21,9 +24,12 @@ export function FlightInfo({
         Flight Information:
       </Text>
       {/* The abbreviations are those in force as the view is built. */}
-      <Text testID="FlightInfoText" variant="bodyMedium">
-        {flyingSegment.getFlightInfo(undefined, zones)}
-      </Text>
+      <TextLines
+        text={flightInfoText(flyingSegment, zones)}
+        linesEach={2}
+        testID="FlightInfoText"
+        variant="bodyMedium"
+      />
     </View>
   );
 }

@@ -109,7 +109,12 @@ describe('OrderDetailsContent', () => {
 
     expect(screen.getByText('Order Details')).toBeOnTheScreen();
     expect(screen.getByTestId('OrderCreated')).toHaveTextContent('Mar 7 2021 @05:00:00');
-    expect(screen.getByTestId('PickupAddress')).toHaveTextContent(/^ACME\s+1 Main St Suite 5/);
+    const pickup = within(screen.getByTestId('PickupAddress'));
+    expect(pickup.getAllByText(/./).map((line) => line.props.children)).toEqual([
+      'ACME',
+      '1 Main St Suite 5',
+      'NEW YORK, NY, 10001',
+    ]);
     expect(screen.getByTestId('DeliveryAddress')).toHaveTextContent(/^Heathrow/);
     expect(screen.getByText('Flight Information:')).toBeOnTheScreen();
     expect(screen.getByText(/^DL 1234/)).toBeOnTheScreen();
@@ -189,6 +194,129 @@ describe('OrderDetailsContent', () => {
 
     expect(screen.getByTestId('DigestPhotoFailed')).toHaveTextContent('Photo could not be loaded');
     expect(screen.getByTestId('DigestViewer')).toBeOnTheScreen();
+  });
+});
+
+describe('OrderDetailsContent with hostile server text', () => {
+  const RLO = '\u202E';
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  const isolated = (text: string) => `${FSI}${text}${PDI}`;
+  const long = (word: string) => word.repeat(Math.ceil(20_000 / word.length)).slice(0, 20_000);
+  const leg = (origin: JsonObject, airline = 'DL') => ({
+    airline,
+    flight_number_string: '1234',
+    air_waybill_numbers: ['006-1234'],
+    flight_status: 'On time',
+    iata_codes: ['JFK', 'LHR'],
+    origin: { airport_iata_code: 'JFK', departure_time: '2021-03-07T19:00:00Z', ...origin },
+    destination: { airport_iata_code: 'LHR', arrival_time: '2021-03-08T07:10:00Z' },
+  });
+  const piece = (dimensionUnit: string) => ({
+    id: 3,
+    width: 10,
+    height: 12.5,
+    depth: 4,
+    weight: 2.25,
+    dimension_unit: dimensionUnit,
+    weight_unit: 'kg',
+  });
+
+  /** How many lines each text in the view may take, in order. */
+  const lineLimits = (testID: string) =>
+    within(screen.getByTestId(testID))
+      .getAllByText(/./)
+      .map((text) => text.props.numberOfLines as number | undefined);
+
+  it('bounds every text of 20,000 characters to a few lines, cut with an ellipsis', async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_url, success) => success(320, 240));
+    const message = long('Picked up at the dock ');
+    await show({
+      external_ref: long('REF'),
+      status: long('in_route_'),
+      pickup_address: {
+        company: long('Acme '),
+        street: long('Main'),
+        city: long('City '),
+        state: 'NY',
+        zip: '10001',
+      },
+      delivery_address: { name: long('X'), full_address: long('Somewhere ') },
+      flying_segment: { flight_legs: [leg({ airport_iata_code: long('JFK') }, long('Air '))] },
+      pieces: [piece(long('cm'))],
+      digests: [
+        {
+          id: 1,
+          created_at: '2021-03-07T10:00:00Z',
+          message,
+          attachment: { url: 'http://127.0.0.1/p.png', captured_by: long('Sam '), type: 'photo' },
+        },
+      ],
+    });
+
+    expect(screen.getByTestId('ExternalReference').props.numberOfLines).toBe(3);
+    expect(screen.getByTestId('OrderStatus').props.numberOfLines).toBe(2);
+    expect(lineLimits('PickupAddress')).toEqual([2, 2, 2]);
+    expect(lineLimits('DeliveryAddress')).toEqual([2, 2]);
+    expect(lineLimits('FlightInfoText')).toEqual([2, 2, 2, 2, 2]);
+    expect(within(screen.getByTestId('PackagesBox')).getByText(/ X /).props.numberOfLines).toBe(2);
+    expect(lineLimits('OrderInfoBannerPickup')).toEqual([1, 1]);
+    expect(within(screen.getByTestId('DigestRow')).getByText(message).props.numberOfLines).toBe(
+      100,
+    );
+
+    fireEvent.press(screen.getByTestId('DigestAttachment'));
+
+    expect(screen.getByTestId('DigestViewerMessage').props.numberOfLines).toBe(3);
+    expect(screen.getByTestId('DigestViewerDriver').props.numberOfLines).toBe(2);
+    // Screen readers get the start of the message, not all 20,000 characters.
+    const name = screen.getByLabelText(/^Picked up at the dock .*…$/).props['aria-label'] as string;
+    expect(name.length).toBeLessThan(120);
+    expect(screen.getByTestId('DigestAttachment').props.accessibilityLabel).toBe(`Photo: ${name}`);
+  });
+
+  it("isolates server text beside the app's own text, so an override reorders only itself", async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_url, success) => success(320, 240));
+    await show({
+      pickup_address: {
+        company: 'ACME',
+        street: `${RLO}1 Main St`,
+        street2: 'Suite 5',
+        city: `${RLO}evil`,
+        state: 'NY',
+        zip: '10001',
+      },
+      flying_segment: { flight_legs: [leg({ airport_iata_code: `${RLO}JFK` })] },
+      pieces: [piece(`${RLO}cm`)],
+      digests: [
+        {
+          id: 1,
+          created_at: '2021-03-07T10:00:00Z',
+          message: 'Sealed',
+          attachment: { url: 'http://127.0.0.1/p.png', captured_by: `${RLO}Sam`, type: 'photo' },
+        },
+      ],
+    });
+
+    const pickup = within(screen.getByTestId('PickupAddress'));
+    expect(pickup.getByText(`${isolated(`${RLO}1 Main St`)} Suite 5`)).toBeOnTheScreen();
+    expect(pickup.getByText(`${isolated(`${RLO}evil`)}, NY, 10001`)).toBeOnTheScreen();
+    const banner = within(screen.getByTestId('OrderInfoBannerPickup'));
+    expect(banner.getByText(`${isolated(`${RLO}evil`)}, NY`)).toBeOnTheScreen();
+    const flights = within(screen.getByTestId('FlightInfoText'));
+    expect(flights.getByText(/^Departure: \u2068\u202EJFK\u2069 - Mar 7/)).toBeOnTheScreen();
+    const cm = isolated(`${RLO}cm`);
+    expect(
+      within(screen.getByTestId('PackagesBox')).getByText(
+        `4.0 ${cm} X 10.0 ${cm} X 12.5 ${cm}  2.25 kg`,
+      ),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('DigestAttachment'));
+
+    expect(screen.getByTestId('DigestViewerDriver')).toHaveTextContent(
+      `Driver: ${isolated(`${RLO}Sam`)}`,
+    );
   });
 });
 

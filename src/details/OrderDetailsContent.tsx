@@ -32,7 +32,13 @@ function Header({ order, refresh }: { order: Order; refresh: PullToRefresh }) {
         >
           {order.externalReference ?? ''}
         </Text>
-        <Text testID="OrderStatus" variant="headlineSmall" style={styles.status}>
+        <Text
+          testID="OrderStatus"
+          variant="headlineSmall"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={styles.status}
+        >
           {order.status === null ? '' : toCapitalizedStatus(order.status)}
         </Text>
       </View>

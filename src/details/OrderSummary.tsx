@@ -7,7 +7,8 @@ import { green } from '@/theme';
 
 import { FlightInfo } from './FlightInfo';
 import { HorizontalLine, VerticalLine } from './Line';
-import { destinationText, packageCountText, pieceLine } from './summaryTexts';
+import { addressText, destinationText, packageCountText, pieceLine } from './summaryTexts';
+import { TextLines } from './TextLines';
 
 const summaryDot = require('../../assets/images/summaryDotIcon.png');
 
@@ -26,9 +27,7 @@ function Place(props: { caption: string; text: string; testID: string }) {
       <Text variant="titleSmall" style={styles.caption}>
         {props.caption}
       </Text>
-      <Text testID={props.testID} variant="bodyMedium">
-        {props.text}
-      </Text>
+      <TextLines text={props.text} linesEach={2} testID={props.testID} variant="bodyMedium" />
     </>
   );
 }
@@ -67,7 +66,7 @@ export function OrderSummary({ order, zones }: { order: Order; zones: ZoneReader
         <View style={styles.placeText}>
           <Place
             caption="Picked Up From:"
-            text={order.pickupAddress.getFormattedAddress()}
+            text={addressText(order.pickupAddress)}
             testID="PickupAddress"
           />
         </View>
@@ -87,7 +86,12 @@ export function OrderSummary({ order, zones }: { order: Order; zones: ZoneReader
         <Text style={styles.packageText}>{packageCountText(pieces.length)}</Text>
         <HorizontalLine color="#FFFFFF" />
         {pieces.map((piece, index) => (
-          <Text key={piece.id ?? `piece-${index}`} style={styles.packageText}>
+          <Text
+            key={piece.id ?? `piece-${index}`}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={styles.packageText}
+          >
             {pieceLine(piece)}
           </Text>
         ))}

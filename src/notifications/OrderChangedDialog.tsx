@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import { ScrollView, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { isolatedLabelText } from '@/helpers/isolatedText';
 import { green } from '@/theme';
 
 export interface OrderChangedDialogProps {
@@ -10,16 +12,28 @@ export interface OrderChangedDialogProps {
   readonly onViewOrder: () => void;
 }
 
-/** The dialog's title, also its name for screen readers. */
-export const orderChangedTitle = (ptid: string): string => `Order ${ptid} changed`;
+/**
+ * The dialog's title, also its name for screen readers; the push message's order id is cut and
+ * isolated, so that whatever it holds, "changed" follows it.
+ */
+export const orderChangedTitle = (ptid: string): string =>
+  `Order ${isolatedLabelText(ptid)} changed`;
 
-/** "Order N changed" with the push message, "Close" and "View Order". */
+/**
+ * "Order N changed" with the push message, "Close" and "View Order". A long message scrolls in
+ * its own area, so that the buttons stay on screen.
+ */
 export function OrderChangedDialog(props: OrderChangedDialogProps): ReactNode {
+  const { height } = useWindowDimensions();
   return (
     <>
-      <Dialog.Title accessibilityRole="header">{orderChangedTitle(props.ptid)}</Dialog.Title>
+      <Dialog.Title accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail">
+        {orderChangedTitle(props.ptid)}
+      </Dialog.Title>
       <Dialog.Content>
-        <Text variant="bodyMedium">{props.message}</Text>
+        <ScrollView testID="OrderChangedDialogMessage" style={{ maxHeight: height * 0.4 }}>
+          <Text variant="bodyMedium">{props.message}</Text>
+        </ScrollView>
       </Dialog.Content>
       <Dialog.Actions>
         <Button testID="OrderChangedDialogClose" textColor={green[500]} onPress={props.onClose}>
