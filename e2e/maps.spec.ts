@@ -2,9 +2,11 @@
 // orders layout with its select-all button, the tablet details map beside the card.
 import type { Locator, Page } from '@playwright/test';
 
+import { endpoints } from './harness/control';
 import {
   byTestId,
   expect,
+  longPress,
   phoneOnly,
   signInThroughForm,
   tabletOnly,
@@ -119,6 +121,65 @@ function orderCount(markers: Locator): Promise<number> {
   );
 }
 
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+const centreOf = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+const inside = (point: Point, box: Box) =>
+  point.x >= box.x &&
+  point.x <= box.x + box.width &&
+  point.y >= box.y &&
+  point.y <= box.y + box.height;
+
+/** Where on screen a drawn route line starts and ends. */
+function lineEnds(map: Locator, id: string): Promise<{ start: Point; end: Point }> {
+  return map.locator(`path.quorvane-map-line-${id}`).evaluate((element) => {
+    const path = element as SVGPathElement;
+    const matrix = path.getScreenCTM() ?? undefined;
+    const at = (length: number) => {
+      const point = path.getPointAtLength(length);
+      const shown = new DOMPoint(point.x, point.y).matrixTransform(matrix);
+      return { x: shown.x, y: shown.y };
+    };
+    return { start: at(0), end: at(path.getTotalLength()) };
+  });
+}
+
+/**
+ * Demo order 100004 flies from Auckland (point "0") across the 180th meridian to Honolulu (point
+ * "1"), its plane out at 190°. All of it is one short arc inside `free`, the map's part that
+ * nothing covers: the markers there, Honolulu north-east of Auckland and the plane between, the
+ * long line from one to the other, and the camera fitted to the route, not to the world.
+ */
+async function expectPacificRoute(map: Locator, free: Box) {
+  const marker = (id: string) => map.locator(`img.quorvane-map-marker[data-marker-id="${id}"]`);
+  await markerBoxesAtRest(map.locator('img.quorvane-map-marker'));
+  const auckland = centreOf(await boxOf(marker('0')));
+  const honolulu = centreOf(await boxOf(marker('1')));
+  const plane = centreOf(await boxOf(marker('order-100004-current-location')));
+
+  for (const point of [auckland, honolulu, plane]) expect(inside(point, free)).toBe(true);
+  expect(honolulu.x).toBeGreaterThan(auckland.x);
+  expect(honolulu.y).toBeLessThan(auckland.y);
+  expect(plane.x).toBeGreaterThan(auckland.x);
+  expect(plane.x).toBeLessThan(honolulu.x);
+  // The ocean leg runs between the airports, a few kilometres from the addresses.
+  const { start, end } = await lineEnds(map, '1');
+  expect(distance(start, auckland)).toBeLessThan(8);
+  expect(distance(end, honolulu)).toBeLessThan(8);
+  for (const line of await lineBoxes(map)) {
+    expect(inside({ x: line.x, y: line.y }, free)).toBe(true);
+    expect(inside({ x: line.x + line.width, y: line.y + line.height }, free)).toBe(true);
+  }
+  // Fitted with 50 to spare a side, the route fills the free part's height or its width.
+  const route = await boxOf(map.locator('path.quorvane-map-line-1'));
+  const fills = Math.max(route.height / (free.height - 100), route.width / (free.width - 100));
+  expect(fills).toBeGreaterThan(0.85);
+}
+
 /** The map's zoom buttons stand clear of every marker picture and of the lines. */
 async function expectZoomButtonsClear(map: Locator) {
   const zoom = await boxOf(map.locator('.leaflet-control-zoom'));
@@ -186,6 +247,39 @@ test.describe('route map (phone)', () => {
   });
 });
 
+test.describe('a route across the 180th meridian (phone)', () => {
+  phoneOnly();
+
+  test('the strip shows Auckland to Honolulu as one arc framed by its ends', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/orders/100004');
+
+    const map = byTestId(page, 'OrderDetailsMap');
+    await expect(map.locator('path.quorvane-map-line-1')).toHaveCount(1);
+    await expectPacificRoute(map, await boxOf(map));
+    await page.screenshot({ path: `${artifacts}/maps-phone-pacific.png` });
+  });
+});
+
+test.describe('a route across the 180th meridian (tablet)', () => {
+  tabletOnly();
+
+  test('the map shows it as one arc left of the card and below the logo', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/orders/100004');
+
+    const map = byTestId(page, 'TabletOrderDetails').getByTestId('OrderDetailsMap').first();
+    await expect(map.locator('path.quorvane-map-line-1')).toHaveCount(1);
+    const view = await boxOf(map);
+    const logo = await boxOf(byTestId(page, 'FloatingLogo'));
+    const zoom = await boxOf(map.locator('.leaflet-control-zoom'));
+    const top = logo.y + logo.height;
+    const free = { x: view.x, y: top, width: zoom.x - view.x, height: view.y + view.height - top };
+    await expectPacificRoute(map, free);
+    await page.screenshot({ path: `${artifacts}/maps-tablet-pacific.png` });
+  });
+});
+
 test.describe('base map faults (phone)', () => {
   phoneOnly();
 
@@ -225,13 +319,17 @@ test.describe('cluster map (tablet)', () => {
     return { map, markers: map.locator('img.quorvane-map-marker') };
   }
 
-  /** The map's markers once at rest, each left of the floating panel and inside the map. */
+  /**
+   * The map's markers once at rest, each inside the map between the select-all button's column
+   * and the floating panel.
+   */
   async function markersLeftOfPanel(page: Page, map: Locator) {
     const boxes = await markerBoxesAtRest(map.locator('img.quorvane-map-marker'));
     const panel = await boxOf(byTestId(page, 'FloatingOrderList'));
+    const button = await boxOf(byTestId(page, 'SelectAllButton'));
     const view = await boxOf(map);
     for (const box of boxes) {
-      expect(box.x).toBeGreaterThanOrEqual(view.x);
+      expect(box.x).toBeGreaterThanOrEqual(button.x + button.width);
       expect(box.x + box.width).toBeLessThanOrEqual(panel.x);
       expect(box.y).toBeGreaterThanOrEqual(view.y);
       expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
@@ -351,6 +449,27 @@ test.describe('route map (tablet)', () => {
     for (const box of boxes) expect(box.x + box.width / 2).toBeLessThan(card.x);
   });
 
+  test('keeps the ends of a route clear of the floating logo and inside the screen', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // Its pickup lies at the top left of its route, where the logo floats.
+    await page.goto('/orders/100001');
+    const map = byTestId(page, 'TabletOrderDetails').getByTestId('OrderDetailsMap').first();
+    await expect(map.locator('path[class*="quorvane-map-line-0"]')).toHaveCount(1);
+    const boxes = await markerBoxesAtRest(map.locator('img.quorvane-map-marker'));
+
+    const logo = await boxOf(byTestId(page, 'FloatingLogo'));
+    const view = await boxOf(map);
+    const screen = page.viewportSize();
+    for (const box of boxes) {
+      expect(overlap(box, logo)).toBe(false);
+      expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(screen?.height ?? 0);
+    }
+    await page.screenshot({ path: `${artifacts}/maps-tablet-logo.png` });
+  });
+
   test('keeps the whole route of an order left of the card, its zoom buttons clear of it', async ({
     page,
   }) => {
@@ -376,5 +495,81 @@ test.describe('route map (tablet)', () => {
       expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
     }
     await page.screenshot({ path: `${artifacts}/maps-tablet-details.png` });
+  });
+});
+
+test.describe('dialogs over a map', () => {
+  tabletOnly();
+
+  test("a dialog's scrim covers the map's zoom buttons", async ({ page }) => {
+    await signIn(page);
+    const map = byTestId(page, 'ClusteringMapView');
+    const zoomIn = map.locator('.leaflet-control-zoom-in');
+    await expect(zoomIn).toBeVisible();
+    const button = centreOf(await boxOf(zoomIn));
+
+    await longPress(page, 'OrdersPageLogo');
+    await expect(page.getByRole('dialog')).toBeVisible();
+
+    const scrim = byTestId(page, 'LogoutDialog-backdrop');
+    await expect(scrim).toBeVisible();
+    const onTop = await page.evaluate(({ x, y }) => {
+      const element = document.elementFromPoint(x, y);
+      return {
+        scrim: element?.closest('[data-testid="LogoutDialog-backdrop"]') !== null,
+        map: element?.closest('.leaflet-container') !== null,
+      };
+    }, button);
+    expect(onTop).toEqual({ scrim: true, map: false });
+    await page.screenshot({ path: `${artifacts}/maps-dialog-over-map.png` });
+  });
+});
+
+test.describe('leaving a map mid-animation (phone)', () => {
+  phoneOnly();
+
+  test('going back from a refreshing order while its map zooms raises no error and files no crash', async ({
+    page,
+    control,
+  }) => {
+    // The screen then goes at once, with no slide to outlast the map's zoom.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signIn(page);
+
+    for (let round = 0; round < 3; round += 1) {
+      await byTestId(page, 'OrderCard_0').click();
+      const map = byTestId(page, 'OrderDetailsMap');
+      await expect(map.locator('img.quorvane-map-marker').first()).toBeVisible();
+      await markerBoxesAtRest(map.locator('img.quorvane-map-marker'));
+      await control.addFault({ kind: 'delay', path: endpoints.orderDetails, delayMs: 1500 });
+      const answered = page.waitForResponse((res) => res.url().includes(endpoints.orderDetails));
+      await page.getByRole('button', { name: 'Refresh order' }).click();
+      // Zoom in, and go back as soon as the zoom's animation has begun.
+      await map.evaluate(
+        (element) =>
+          new Promise<void>((resolve) => {
+            const pane = element.querySelector('.leaflet-map-pane');
+            if (pane === null) throw new Error('no map pane');
+            const zooming = new MutationObserver(() => {
+              if (!pane.classList.contains('leaflet-zoom-anim')) return;
+              zooming.disconnect();
+              history.back();
+              resolve();
+            });
+            zooming.observe(pane, { attributes: true, attributeFilter: ['class'] });
+            element.querySelector<HTMLElement>('.leaflet-control-zoom-in')?.click();
+          }),
+      );
+      await expect(byTestId(page, 'OrderDetailsMap')).toHaveCount(0);
+      await answered;
+      await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+    }
+    // Past the end of the zoom animations of the maps that went.
+    await page.waitForTimeout(1000);
+
+    expect(errors).toEqual([]);
+    expect(await control.crashes()).toEqual([]);
   });
 });

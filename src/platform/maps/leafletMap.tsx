@@ -6,7 +6,13 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
-import { type CameraPosition, LatLng, type LatLngBounds } from '@/helpers/geo';
+import {
+  type CameraPosition,
+  LatLng,
+  type LatLngBounds,
+  longitudeFrom,
+  narrowestArc,
+} from '@/helpers/geo';
 
 import { addLeafletStyles } from './leafletStyles';
 import { mapStyleColors } from './mapStyle';
@@ -79,10 +85,35 @@ function visibleRegion(map: L.Map): LatLngBounds {
   };
 }
 
-function drawMarkers(layer: L.LayerGroup, markers: readonly MapMarker[]): void {
+/**
+ * Leaflet draws a longitude where it is given, with no wrapping: 190° is not −170°. Our markers
+ * and lines are drawn in one copy of the world, `west` to `west` + 360, whose west edge is that
+ * of the narrowest stretch holding them all (so a route across the 180th meridian is one short
+ * arc), taken in the copy nearest the view's centre.
+ */
+function contentFrame(
+  markers: readonly MapMarker[],
+  polylines: readonly MapPolyline[],
+  viewLongitude: number,
+): number | undefined {
+  const longitudes = [
+    ...markers.map((marker) => marker.position.longitude),
+    ...polylines.flatMap((line) => line.points.map((point) => point.longitude)),
+  ];
+  const arc = narrowestArc(longitudes);
+  if (arc === undefined) return undefined;
+  const middle = arc.west + arc.span / 2;
+  return arc.west + 360 * Math.round((viewLongitude - middle) / 360);
+}
+
+/** Where the copy of `longitude` closest to `reference` lies. */
+const nearest = (reference: number, longitude: number) => longitudeFrom(reference - 180, longitude);
+
+function drawMarkers(layer: L.LayerGroup, markers: readonly MapMarker[], west: number): void {
   layer.clearLayers();
   for (const marker of markers) {
-    const shown = L.marker([marker.position.latitude, marker.position.longitude], {
+    const longitude = longitudeFrom(west, marker.position.longitude);
+    const shown = L.marker([marker.position.latitude, longitude], {
       icon: leafletIcon(marker),
       zIndexOffset: marker.zIndex * 1000,
       interactive: false,
@@ -94,13 +125,16 @@ function drawMarkers(layer: L.LayerGroup, markers: readonly MapMarker[]): void {
   }
 }
 
-function drawPolylines(layer: L.LayerGroup, polylines: readonly MapPolyline[]): void {
+function drawPolylines(layer: L.LayerGroup, polylines: readonly MapPolyline[], west: number): void {
   layer.clearLayers();
   for (const line of polylines) {
-    const points = line.geodesic ? geodesicPath(line.points) : line.points;
+    // Continuous longitudes, each step the short way round; a plain line is one step a leg.
+    const points = geodesicPath(line.points, line.geodesic ? undefined : 1);
+    if (points.length === 0) continue;
+    const shift = longitudeFrom(west, points[0].longitude) - points[0].longitude;
     const { color, opacity } = cssColor(line.color);
     L.polyline(
-      points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple),
+      points.map((p) => [p.latitude, p.longitude + shift] as L.LatLngTuple),
       {
         color,
         opacity,
@@ -117,7 +151,13 @@ function drawPolylines(layer: L.LayerGroup, polylines: readonly MapPolyline[]): 
 export default function LeafletMap(props: MapViewProps) {
   const { markers, polylines, padding, testID } = props;
   const element = useRef<HTMLDivElement>(null);
-  const state = useRef<{ map: L.Map; markers: L.LayerGroup; lines: L.LayerGroup }>(undefined);
+  const state = useRef<{
+    map: L.Map;
+    markers: L.LayerGroup;
+    lines: L.LayerGroup;
+    /** The west edge of the copy of the world our markers and lines are drawn in. */
+    west: number | undefined;
+  }>(undefined);
   // The latest props, for the map's event handlers, which are bound once.
   const latest = useRef(props);
   useEffect(() => {
@@ -163,20 +203,23 @@ export default function LeafletMap(props: MapViewProps) {
     }).addTo(map);
     const lines = L.layerGroup().addTo(map);
     const shownMarkers = L.layerGroup().addTo(map);
-    state.current = { map, markers: shownMarkers, lines };
+    state.current = { map, markers: shownMarkers, lines, west: undefined };
     // Leaflet drops a view asked for while a zoom animates (a wheel turn, say): a fit waits for
     // the zoom's end instead.
     let zooming = false;
-    map.on('zoomstart', () => {
-      zooming = true;
-    });
-    map.on('zoomend', () => {
-      zooming = false;
-    });
+    const listeners: L.LeafletEventHandlerFnMap = {
+      zoomstart: () => {
+        zooming = true;
+      },
+      zoomend: () => {
+        zooming = false;
+      },
+      move: () => latest.current.onCameraMove?.(cameraOf(map, insetRef.current)),
+      moveend: () => latest.current.onCameraIdle?.(),
+    };
+    map.on(listeners);
     const zoomEnded = () =>
       zooming ? new Promise<void>((resolve) => map.once('zoomend', () => resolve())) : undefined;
-    map.on('move', () => latest.current.onCameraMove?.(cameraOf(map, insetRef.current)));
-    map.on('moveend', () => latest.current.onCameraIdle?.());
 
     const controller: MapController = {
       async animateToBounds(bounds, edgePadding) {
@@ -188,11 +231,17 @@ export default function LeafletMap(props: MapViewProps) {
         const camera = cameraToFit(bounds, { width: size.x, height: size.y }, inset, edgePadding);
         const centre = viewCentre(camera.target, camera.zoom, inset);
         const shown = map.getCenter();
+        // In the copy of the world our markers and lines are drawn in (or the one in view).
+        const west = state.current.west;
+        const longitude = nearest(west === undefined ? shown.lng : west + 180, centre.longitude);
         // Leaflet reports a move even when the view stays put; a fit that changes nothing must
         // not, or a map that refits whenever it settles would never rest.
         const now = { target: new LatLng(shown.lat, shown.lng), zoom: map.getZoom() };
-        if (sameCamera({ ...camera, target: centre }, { ...camera, ...now })) return false;
-        map.setView([centre.latitude, centre.longitude], camera.zoom, { animate: true });
+        const sameCopy = Math.abs(shown.lng - longitude) < 180;
+        if (sameCopy && sameCamera({ ...camera, target: centre }, { ...camera, ...now })) {
+          return false;
+        }
+        map.setView([centre.latitude, longitude], camera.zoom, { animate: true });
         return true;
       },
       async setMapStyle(styleJson) {
@@ -207,7 +256,22 @@ export default function LeafletMap(props: MapViewProps) {
     return () => {
       resized.disconnect();
       state.current = undefined;
-      map.remove();
+      // Nothing of ours hears the map from here on, and a pan under way ends while it stands.
+      map.off(listeners);
+      map.stop();
+      // A zoom animation ends on a timer that Leaflet does not cancel, and that timer finds a
+      // removed map's panes gone (a TypeError): the map is removed once the zoom has ended, or
+      // long after that timer if it never does (a pinch held as the screen goes).
+      let removed = false;
+      const remove = () => {
+        if (removed) return;
+        removed = true;
+        map.remove();
+      };
+      if (zooming) {
+        map.once('zoomend', remove);
+        setTimeout(remove, 1000);
+      } else remove();
     };
   }, []);
 
@@ -221,12 +285,13 @@ export default function LeafletMap(props: MapViewProps) {
   }, [inset]);
 
   useEffect(() => {
-    if (state.current !== undefined) drawMarkers(state.current.markers, markers);
-  }, [markers]);
-
-  useEffect(() => {
-    if (state.current !== undefined) drawPolylines(state.current.lines, polylines ?? []);
-  }, [polylines]);
+    const shown = state.current;
+    if (shown === undefined) return;
+    const lines = polylines ?? [];
+    shown.west = contentFrame(markers, lines, shown.map.getCenter().lng);
+    drawMarkers(shown.markers, markers, shown.west ?? -180);
+    drawPolylines(shown.lines, lines, shown.west ?? -180);
+  }, [markers, polylines]);
 
   return (
     <View style={styles.fill} testID={testID}>

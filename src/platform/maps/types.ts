@@ -52,7 +52,8 @@ export interface MapEdgePadding {
 export interface MapController {
   /**
    * Moves the camera, animated, so that `bounds` fits inside the view less its padding, the strip
-   * of its zoom control and `padding` pixels more. Resolves to whether the camera moves (and so
+   * of its zoom control and `padding` pixels more. Bounds whose southwest longitude lies east of
+   * their northeast one cross the 180th meridian. Resolves to whether the camera moves (and so
    * will come to rest again); a fit to where it already is changes nothing.
    */
   animateToBounds(bounds: LatLngBounds, padding: number): Promise<boolean>;
