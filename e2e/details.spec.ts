@@ -99,7 +99,10 @@ test.describe('order details (phone)', () => {
       /^[A-Z][a-z]{2} \d{1,2} \d{4} \d\d:\d\d \S+$/,
     );
     await expect(page).toHaveURL(/\/orders\/\d+$/);
-    await page.waitForTimeout(300);
+    // The route slides in from the right: the screenshot waits until it has come to rest.
+    await expect
+      .poll(async () => (await byTestId(page, 'PhoneOrderDetails').boundingBox())?.x)
+      .toBe(0);
     await page.screenshot({ path: `${artifacts}/details-phone-top.png` });
 
     await byTestId(page, 'PackagesBox').scrollIntoViewIfNeeded();
