@@ -1,6 +1,6 @@
 import { LoggedOut } from '@/bloc/authenticationEvent';
 import type { Metric } from '@/metrics/metric';
-import type { Order } from '@/models/order';
+import { Order } from '@/models/order';
 import { UserLogin } from '@/models/userLogin';
 import { InMemoryDeviceInfo } from '@/platform/deviceInfo/testing';
 import type { PlatformName } from '@/platform/deviceInfo';
@@ -382,6 +382,25 @@ describe('order lists and the cache', () => {
       'DEBUG: Checking orders box has 3',
       'DEBUG: For order box element 3, match found: true',
     ]);
+  });
+
+  it('holds each cached order against the fetched ones of its id only', async () => {
+    const { handler, container } = setup();
+    const fetched = Array.from({ length: 2000 }, (_, id) => Order.fromJson(orderJson(id)));
+    for (const order of fetched) container.put(order.id ?? 0, order);
+    const stale = Order.fromJson(orderJson(5000));
+    container.put(5000, stale);
+    const sameStatusOther = Order.fromJson(orderJson(7));
+    container.put(7, sameStatusOther);
+    const comparisons = jest.spyOn(Order.prototype, 'equals');
+
+    handler.deleteStaleOrders(fetched, container);
+
+    // Order 7 was replaced by a record that is not among the fetched ones: it goes too.
+    expect([...container.entries.keys()].sort((a, b) => a - b)).toEqual(
+      fetched.map((order) => order.id).filter((id) => id !== 7),
+    );
+    expect(comparisons.mock.calls.length).toBeLessThanOrEqual(2 * fetched.length);
   });
 
   it('empties the cache when the answer has no "orders" member', async () => {

@@ -16,6 +16,7 @@ import type { Settings } from '@/settings';
 import { BaseInterceptor } from './baseInterceptor';
 import { _standardValidator, Client } from './client';
 import { TimeoutException } from './exceptions';
+import { heldToken } from './heldToken';
 import { _LoginResponse, tooManyAttempts, tooManyAttemptsStatus } from './loginResponse';
 import { NetworkingStore } from './networkingStore';
 import { SemanticVersion } from './semanticVersion';
@@ -92,7 +93,7 @@ export function appHandlerDependencies(): HandlerDependencies {
       ),
     ]),
     networkingStore: NetworkingStore.instance,
-    userDao: new UserDao(),
+    userDao: heldToken.over(new UserDao()),
     orders: ordersContainer,
     metrics: { logMetric: (metric) => Metrics.instance.logMetric(metric) },
     deviceInfo,
@@ -265,9 +266,17 @@ export class Handler {
 
   /** Removes every cached order that is not among `orders`. */
   deleteStaleOrders(orders: readonly Order[], container: OrderContainer): void {
+    // Equal orders share their id, so each stored order is held against those of its id only:
+    // a search of the whole list for each takes seconds on a large account.
+    const byId = new Map<number | null, Order[]>();
+    for (const order of orders) {
+      const sameId = byId.get(order.id);
+      if (sameId === undefined) byId.set(order.id, [order]);
+      else sameId.push(order);
+    }
     for (const stored of [...container.values()]) {
       debugPrint(`DEBUG: Checking orders box has ${stored.id}`);
-      const matched = orders.some((order) => stored.equals(order));
+      const matched = byId.get(stored.id)?.some((order) => stored.equals(order)) ?? false;
       debugPrint(`DEBUG: For order box element ${stored.id}, match found: ${matched}`);
       if (!matched) container.delete(orderId(stored));
     }
