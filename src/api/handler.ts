@@ -16,7 +16,6 @@ import type { Settings } from '@/settings';
 import { BaseInterceptor } from './baseInterceptor';
 import { _standardValidator, Client } from './client';
 import { TimeoutException } from './exceptions';
-import { heldToken } from './heldToken';
 import { _LoginResponse, tooManyAttempts, tooManyAttemptsStatus } from './loginResponse';
 import { NetworkingStore } from './networkingStore';
 import { SemanticVersion } from './semanticVersion';
@@ -93,7 +92,7 @@ export function appHandlerDependencies(): HandlerDependencies {
       ),
     ]),
     networkingStore: NetworkingStore.instance,
-    userDao: heldToken.over(new UserDao()),
+    userDao: new UserDao(),
     orders: ordersContainer,
     metrics: { logMetric: (metric) => Metrics.instance.logMetric(metric) },
     deviceInfo,
