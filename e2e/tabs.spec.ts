@@ -2,7 +2,15 @@
 // first or closed last, and a sign-in or sign-out in one reaches the others.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { byTestId, expect, phoneOnly, signInThroughForm, test } from './harness/fixtures';
+import { endpoints } from './harness/control';
+import {
+  byTestId,
+  expect,
+  longPress,
+  phoneOnly,
+  signInThroughForm,
+  test,
+} from './harness/fixtures';
 
 const artifacts = 'e2e/artifacts';
 
@@ -86,5 +94,66 @@ test.describe('a storage step that fails at start-up (phone)', () => {
     // The statement's own wait runs out first; the ceiling is against a hang only.
     await expect(byTestId(page, 'StorageErrorView')).toBeVisible({ timeout: 25_000 });
     await expect(byTestId(page, 'HomePage')).toHaveCount(0);
+  });
+});
+
+test.describe('one session in every tab (phone)', () => {
+  phoneOnly();
+
+  /** The login with no order left anywhere on the page. */
+  async function signedOut(page: Page): Promise<void> {
+    await expect(byTestId(page, 'LoginButton')).toBeVisible(screenCeiling);
+    await expect(page.locator('[data-testid^="OrderCard_"]')).toHaveCount(0);
+    await expect(byTestId(page, 'OrderDetailsContent')).toHaveCount(0);
+  }
+
+  test('a sign-in in one tab reaches a tab that opened signed out', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    const second = await openTab(context);
+
+    await signInThroughForm(second);
+
+    await ordersShown(second);
+    await ordersShown(page);
+  });
+
+  test('signing out in one tab signs out the others, leaving no orders on them', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await signInThroughForm(page);
+    await ordersShown(page);
+    const list = await openTab(context);
+    await expect(byTestId(list, 'OrderCard_0')).toBeVisible(screenCeiling);
+    const details = await openTab(context, '/orders/100001');
+    await expect(byTestId(details, 'OrderDetailsContent')).toBeVisible(screenCeiling);
+
+    await longPress(page, 'OrdersPageLogo');
+    await byTestId(page, 'LogoutDialogLogout').click();
+
+    await signedOut(page);
+    await signedOut(list);
+    await signedOut(details);
+    await expect(byTestId(details, 'OrderDetailsPage')).toHaveCount(0);
+    await details.screenshot({ path: `${artifacts}/tabs-signed-out-elsewhere.png` });
+    // Each tab reads the stored session itself: a reload stays signed out.
+    await list.reload();
+    await signedOut(list);
+  });
+
+  test('a 401 in one tab signs out the others', async ({ page, context, control }) => {
+    await page.goto('/');
+    await signInThroughForm(page);
+    await ordersShown(page);
+    const second = await openTab(context);
+    await ordersShown(second);
+    await control.addFault({ kind: 'status', status: 401, path: endpoints.orders });
+
+    await second.reload();
+
+    await signedOut(second);
+    await signedOut(page);
   });
 });

@@ -5,8 +5,10 @@ import {
   AuthenticationBloc,
   type AuthenticationStore,
   type MetricsUserId,
+  SessionChangedElsewhere,
 } from '@/bloc';
 import { Orders } from '@/models/orders';
+import { tabNotices as platformTabNotices, type TabNotices } from '@/platform/tabNotices';
 
 export interface RootDependencies {
   readonly userRepository: AuthenticationStore;
@@ -21,6 +23,9 @@ export class RootScope {
   private dependencies: RootDependencies | undefined;
   private bloc: AuthenticationBloc | undefined;
   private heldOrders: Orders | undefined;
+
+  /** `tabNotices`: the other instances of the app on this device (browser tabs) to keep in step. */
+  constructor(private readonly tabNotices: TabNotices = platformTabNotices) {}
 
   /** Start-up hands over the run's repository before the root is shown. */
   provide(dependencies: RootDependencies): void {
@@ -54,12 +59,35 @@ export class RootScope {
       throw new Error('The authentication state machine is looked up before start-up');
     }
     const bloc = new AuthenticationBloc(
-      this.dependencies.userRepository,
+      announcingSessionChanges(this.dependencies.userRepository, this.tabNotices),
       this.dependencies.metrics,
     );
     bloc.add(new AppStarted());
+    this.tabNotices.listen(() => bloc.add(new SessionChangedElsewhere()));
     return bloc;
   }
+}
+
+/**
+ * The store, telling the other instances once the stored user is written or removed; each then
+ * reads the store itself. Nothing of the user goes with the notice.
+ */
+function announcingSessionChanges(
+  store: AuthenticationStore,
+  notices: TabNotices,
+): AuthenticationStore {
+  return {
+    hasToken: () => store.hasToken(),
+    persistToken: async (user) => {
+      await store.persistToken(user);
+      notices.announce('signedIn');
+    },
+    logout: () => store.logout(),
+    deleteToken: async (id) => {
+      await store.deleteToken(id);
+      notices.announce('signedOut');
+    },
+  };
 }
 
 export const rootScope = new RootScope();

@@ -56,6 +56,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       case 'LoggedOut':
         yield* event.sessionExpired ? this.dropExpiredSession() : this.signOut();
         return;
+      case 'SessionChangedElsewhere':
+        yield* this.followOtherInstance();
+        return;
     }
   }
 
@@ -98,6 +101,18 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
     yield new AuthenticationUnauthenticated();
     if (failure !== undefined) throw failure;
+  }
+
+  // Signed out elsewhere: what this instance still holds of the user (its cached orders) goes too,
+  // or its next write of the cache would bring them back.
+  private async *followOtherInstance(): AsyncGenerator<AuthenticationState, void, undefined> {
+    if (await this.userRepository.hasToken()) {
+      yield new AuthenticationAuthenticated();
+      return;
+    }
+    if (this.state.type !== 'AuthenticationUnauthenticated')
+      await this.userRepository.deleteToken(0);
+    yield new AuthenticationUnauthenticated();
   }
 
   // The server no longer accepts the token: nothing to tell it, no loading view. The login screen

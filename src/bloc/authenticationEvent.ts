@@ -39,4 +39,16 @@ export class LoggedOut extends Equatable {
   }
 }
 
-export type AuthenticationEvent = AppStarted | LoggedIn | LoggedOut;
+/**
+ * Another instance of the app on this device (a browser tab) signed in or out: the stored user is
+ * read again. Android and iOS, with one instance, never send it.
+ */
+export class SessionChangedElsewhere extends Equatable {
+  readonly type = 'SessionChangedElsewhere';
+
+  protected get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export type AuthenticationEvent = AppStarted | LoggedIn | LoggedOut | SessionChangedElsewhere;

@@ -4,7 +4,13 @@ export {
   type MetricsUserId,
   type RemoteLogLine,
 } from './authenticationBloc';
-export { AppStarted, type AuthenticationEvent, LoggedIn, LoggedOut } from './authenticationEvent';
+export {
+  AppStarted,
+  type AuthenticationEvent,
+  LoggedIn,
+  LoggedOut,
+  SessionChangedElsewhere,
+} from './authenticationEvent';
 export {
   AuthenticationAuthenticated,
   AuthenticationLoading,

@@ -112,7 +112,9 @@ export class UserDao {
     if (this.strayRows.size > 0) {
       const ids = [...this.strayRows];
       this.strayRows.clear();
-      this.strayRowRemoval = this.strayRowRemoval.then(() => removeRows(database, ids));
+      this.strayRowRemoval = this.strayRowRemoval.then(() =>
+        removeRows(database, ids, async (id) => (await this.readToken(id)) === null),
+      );
     }
     await this.strayRowRemoval;
     return database;
@@ -142,9 +144,16 @@ export class UserDao {
   }
 }
 
-async function removeRows(database: SqlDatabase, ids: readonly number[]): Promise<void> {
+// Another instance of the app (a browser tab) may have signed in since the row was found
+// without its token: a row whose token is there now is that sign-in's, and stays.
+async function removeRows(
+  database: SqlDatabase,
+  ids: readonly number[],
+  stillWithoutToken: (id: number) => Promise<boolean>,
+): Promise<void> {
   for (const id of ids) {
     try {
+      if (!(await stillWithoutToken(id))) continue;
       await database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
     } catch {
       // As above: the next check finds the row again and tries once more.

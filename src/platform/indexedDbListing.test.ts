@@ -45,6 +45,19 @@ describe('DatabaseListing', () => {
     expect(databases).toHaveBeenCalledTimes(1);
   });
 
+  it('lists anew once another tab may have made a database', async () => {
+    const pageLoad = new PageLoadListing(() => listing());
+    const answer = new DatabaseListing(
+      factoryListing(() => listing('vault')),
+      pageLoad,
+    );
+    await expect(answer.mayExist('vault')).resolves.toBe(false);
+
+    pageLoad.outdate();
+
+    await expect(answer.mayExist('vault')).resolves.toBe(true);
+  });
+
   it('takes a failed page-load listing as "may exist"', async () => {
     const pageLoad = new PageLoadListing(() => Promise.resolve(null));
     const answer = new DatabaseListing(

@@ -6,11 +6,17 @@ import { type DatabaseListingAnswer as Listing, pageLoadListing } from '@/platfo
  */
 export class PageLoadListing {
   private readonly opened = new Set<string>();
+  private outdated = false;
 
   constructor(private readonly listing: () => Listing | undefined) {}
 
   answerFor(name: string): Listing | undefined {
-    return this.opened.has(name) ? undefined : this.listing();
+    return this.outdated || this.opened.has(name) ? undefined : this.listing();
+  }
+
+  /** Another page of the origin may have made databases since: asks list anew from now on. */
+  outdate(): void {
+    this.outdated = true;
   }
 
   opening(name: string): void {
@@ -19,6 +25,11 @@ export class PageLoadListing {
 }
 
 const startedByThePage = new PageLoadListing(pageLoadListing);
+
+/** Another tab of the app has written to storage: what the page listed as it loaded is old. */
+export function pageLoadListingOutdated(): void {
+  startedByThePage.outdate();
+}
 
 /**
  * Whether a database may exist: false only when the browser lists the origin's databases and the

@@ -12,7 +12,11 @@ export async function openExpoDriver(name: string): Promise<SqlDriver> {
   const native = await openDatabaseAsync(name);
   return {
     exec: (sql) => native.execAsync(sql),
-    run: (sql, args) => native.runAsync(sql, bindable(args)),
+    run: async (sql, args) => {
+      // Only the two numbers: expo-sqlite's result object carries more, which cannot be sent on.
+      const { changes, lastInsertRowId } = await native.runAsync(sql, bindable(args));
+      return { changes, lastInsertRowId };
+    },
     all: (sql, args) => native.getAllAsync<SqlRow>(sql, bindable(args)),
     close: () => native.closeAsync(),
   };

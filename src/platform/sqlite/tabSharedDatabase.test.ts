@@ -19,7 +19,11 @@ class Browser {
   holdBack: ((message: TabMessage) => boolean) | undefined;
   readonly opened: string[] = [];
 
-  constructor(private readonly directory: string) {}
+  constructor(
+    private readonly directory: string,
+    private readonly connect = (file: string): SqlDriver =>
+      betterSqliteDriver(new BetterSqlite3(file)),
+  ) {}
 
   tab(tabId: string, answerTimeoutMilliseconds = 5_000): TabSharedDatabase {
     const requestLock: RequestLock = (_name, hold) =>
@@ -36,14 +40,16 @@ class Browser {
       lockName: 'db',
       requestLock,
       messages: {
+        // Copied as a BroadcastChannel copies, failing as it does for what cannot be copied.
         post: (message) => {
-          if (!this.holdBack?.(message)) this.deliver(tabId, message);
+          const copy = structuredClone(message);
+          if (!this.holdBack?.(copy)) this.deliver(tabId, copy);
         },
         listen: (listener) => this.listeners.set(tabId, listener),
       },
       openOwn: async (name) => {
         this.opened.push(tabId);
-        return betterSqliteDriver(new BetterSqlite3(join(this.directory, name)));
+        return this.connect(join(this.directory, name));
       },
       answerTimeoutMilliseconds,
     });
@@ -139,5 +145,21 @@ describe('TabSharedDatabase', () => {
     const other = browser.tab('other').driver('notes.db');
 
     await expect(other.all('SELECT * FROM missing', [])).rejects.toThrow(/no such table: missing/);
+  });
+
+  it('fails the statement in the other tab when its answer cannot be sent', async () => {
+    const browser = new Browser(freshDatabaseDirectory(), (file) => {
+      const engine = betterSqliteDriver(new BetterSqlite3(file));
+      // A result carrying more than numbers, as some engines' results do.
+      return { ...engine, run: async () => ({ changes: 1, lastInsertRowId: 1, next: () => 0 }) };
+    });
+    await browser.tab('owner').driver('notes.db').exec('SELECT 1');
+    const other = browser.tab('other', 1_000).driver('notes.db');
+
+    const failure: unknown = await other.run('SELECT 1', []).catch((error: unknown) => error);
+
+    // The copy's own failure, not the end of a wait for an answer that never came.
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(DatabaseTimeoutError);
   });
 });

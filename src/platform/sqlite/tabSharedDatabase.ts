@@ -92,7 +92,7 @@ export class TabSharedDatabase {
   private electing = false;
   private readonly own = new Map<string, Promise<SqlDriver>>();
   private readonly pending = new Map<string, Pending>();
-  private readonly answered = new Map<string, Promise<TabMessage>>();
+  private readonly answered = new Map<string, Promise<Extract<TabMessage, { type: 'reply' }>>>();
   // The owner runs one statement at a time, its own and other tabs' alike, in arrival order.
   private queue: Promise<unknown> = Promise.resolve();
   private sequence = 0;
@@ -226,13 +226,14 @@ export class TabSharedDatabase {
     let reply = this.answered.get(request.id);
     if (reply === undefined) {
       reply = this.runHere(request.database, request.statement).then(
-        (result): TabMessage => ({ type: 'reply', id: request.id, to: request.from, result }),
-        (error: unknown): TabMessage => ({
-          type: 'reply',
-          id: request.id,
-          to: request.from,
-          error: errorText(error),
-        }),
+        (result) => ({ type: 'reply', id: request.id, to: request.from, result }) as const,
+        (error: unknown) =>
+          ({
+            type: 'reply',
+            id: request.id,
+            to: request.from,
+            error: errorText(error),
+          }) as const,
       );
       this.answered.set(request.id, reply);
       if (this.answered.size > rememberedAnswers) {
@@ -240,6 +241,20 @@ export class TabSharedDatabase {
         if (oldest !== undefined) this.answered.delete(oldest);
       }
     }
-    void reply.then((message) => this.options.messages.post(message));
+    void reply.then((message) => this.reply(message));
+  }
+
+  // An answer the channel cannot carry still ends the other tab's wait, as a failure.
+  private reply(message: Extract<TabMessage, { type: 'reply' }>): void {
+    try {
+      this.options.messages.post(message);
+    } catch (error) {
+      this.options.messages.post({
+        type: 'reply',
+        id: message.id,
+        to: message.to,
+        error: errorText(error),
+      });
+    }
   }
 }
