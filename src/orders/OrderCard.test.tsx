@@ -31,9 +31,34 @@ describe('orderCardLabel', () => {
   ])('names order %i, its status and the time left', (id, status, now, label) => {
     expect(orderCardLabel(order(id, status), now)).toBe(label);
   });
+
+  it('isolates a status holding a direction override, so it cannot reorder the time after it', () => {
+    const label = orderCardLabel(order(9, 'evil\u202Eexe.txt'), estimate - 65 * 60_000);
+
+    const isolate = label.indexOf('\u2068');
+    const closed = label.lastIndexOf('\u2069');
+    expect(label.slice(0, isolate)).toBe('Order 9, ');
+    expect(label.slice(isolate, closed)).toContain('\u202E');
+    expect(label.slice(closed + 1)).toBe(', 1h 5m left');
+  });
 });
 
 describe('OrderCard', () => {
+  it('keeps a long status to two lines, so the id beside it stays', () => {
+    render(
+      <PaperProvider>
+        <OrderCard
+          position={0}
+          order={order(1, 'x'.repeat(20_000))}
+          onOrderSelected={() => undefined}
+        />
+      </PaperProvider>,
+    );
+
+    expect(screen.getByText(/^Xx+$/).props.numberOfLines).toBe(2);
+    expect(screen.getByText('1').props.numberOfLines).toBe(1);
+  });
+
   it('is one button with its position in the key; a failed still map leaves its place empty', () => {
     const chosen: (number | null)[] = [];
     render(

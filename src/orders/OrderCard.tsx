@@ -6,6 +6,7 @@ import { OrderInfoBanner } from '@/common/OrderInfoBanner';
 import { remainingTimeText } from '@/common/orderTimes';
 import { config } from '@/config';
 import { toCapitalizedStatus } from '@/helpers/extensions';
+import { isolatedLabelText } from '@/helpers/isolatedText';
 import type { Order } from '@/models/order';
 
 import { staticMapUrl } from './staticMapUrl';
@@ -48,7 +49,7 @@ function statusTitle(order: Order): string {
 export function orderCardLabel(order: Order, now: number = Date.now()): string {
   const time = remainingTimeText(order, now);
   const when = time.startsWith('-') ? `${time.slice(1)} overdue` : `${time} left`;
-  return [`Order ${order.id ?? ''}`, statusTitle(order), when]
+  return [`Order ${order.id ?? ''}`, isolatedLabelText(statusTitle(order)), when]
     .filter((part) => part !== '')
     .join(', ');
 }
@@ -71,7 +72,7 @@ export const OrderCard = memo(function OrderCard({
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.heading}>
-        <Text variant="titleSmall" style={styles.status}>
+        <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.status}>
           {statusTitle(order)}
         </Text>
         <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.id}>
