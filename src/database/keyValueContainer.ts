@@ -1,7 +1,7 @@
 import type { KeyValueFiles } from '@/platform/keyValueStore';
 
 import { ValueWriter, type TypeRegistry } from './keyValueCodec';
-import { containerFile } from './keyValueFile';
+import { containerFileInSlices } from './keyValueFile';
 
 /** A value read from the file together with its encoded entry. */
 export interface StoredEntry<V> {
@@ -163,7 +163,8 @@ export class KeyValueContainer<V> {
         const encodedChanges = await this.encodePending();
         if (!encodedChanges && !this.fileStale) continue;
         this.fileStale = false;
-        await this.files.replace(this.name, containerFile(this.encoded.values()));
+        const file = await containerFileInSlices(this.encoded.values(), nextTask);
+        await this.files.replace(this.name, file);
       }
     } catch (error) {
       // Memory still holds everything: the next change writes the whole container again.

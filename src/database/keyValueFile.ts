@@ -1,4 +1,4 @@
-import { ByteSink, CorruptDataError } from './keyValueBytes';
+import { CorruptDataError } from './keyValueBytes';
 
 // A container file: "QKV1", the payload's length and CRC-32 (little-endian), then the payload of
 // (key, value) entries. A file whose length or check does not match is damaged as a whole.
@@ -18,25 +18,66 @@ function makeCrcTable(): Uint32Array {
   return table;
 }
 
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+/** The CRC-32 of `bytes[start, end)`, or of it following the bytes whose CRC is `previous`. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, previous = 0): number {
   crcTable ??= makeCrcTable();
-  let crc = 0xffffffff;
+  let crc = (previous ^ 0xffffffff) >>> 0;
   for (let i = start; i < end; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
 
+// Bytes copied and checked between two pauses: a few milliseconds of work on a phone.
+const sliceBytes = 512 * 1024;
+
+/**
+ * Builds the file for a payload made of already encoded entries, pausing (yielding) after each
+ * slice of `sliceBytes`, so that a large container is not built in one long task.
+ */
+function* buildContainerFile(entries: Iterable<Uint8Array>): Generator<void, Uint8Array> {
+  const parts = [...entries];
+  let payloadLength = 0;
+  for (const part of parts) payloadLength += part.length;
+  const file = new Uint8Array(HEADER_LENGTH + payloadLength);
+  file.set(MAGIC);
+  let at = HEADER_LENGTH;
+  let sliceStart = at;
+  let crc = 0;
+  for (const part of parts) {
+    file.set(part, at);
+    at += part.length;
+    if (at - sliceStart >= sliceBytes) {
+      crc = crc32(file, sliceStart, at, crc);
+      sliceStart = at;
+      yield;
+    }
+  }
+  crc = crc32(file, sliceStart, at, crc);
+  const view = new DataView(file.buffer);
+  view.setUint32(4, payloadLength, true);
+  view.setUint32(8, crc, true);
+  return file;
+}
+
 /** The file for a payload made of already encoded entries. */
 export function containerFile(entries: Iterable<Uint8Array>): Uint8Array {
-  const sink = new ByteSink();
-  sink.writeBytes(Uint8Array.from(MAGIC));
-  sink.writeUint32(0);
-  sink.writeUint32(0);
-  for (const entry of entries) sink.writeBytes(entry);
-  const file = sink.toBytes();
-  const view = new DataView(file.buffer);
-  view.setUint32(4, file.length - HEADER_LENGTH, true);
-  view.setUint32(8, crc32(file, HEADER_LENGTH), true);
-  return file;
+  const building = buildContainerFile(entries);
+  for (;;) {
+    const step = building.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/** Like `containerFile`, giving other work its turn (`pause`) between slices of the file. */
+export async function containerFileInSlices(
+  entries: Iterable<Uint8Array>,
+  pause: () => Promise<void>,
+): Promise<Uint8Array> {
+  const building = buildContainerFile(entries);
+  for (;;) {
+    const step = building.next();
+    if (step.done === true) return step.value;
+    await pause();
+  }
 }
 
 /** Where the payload of a sound file starts; a damaged file is a `CorruptDataError`. */

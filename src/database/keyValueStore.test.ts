@@ -183,6 +183,31 @@ describe('KeyValueStore containers', () => {
     expect((await openTexts(files)).container.values()).toEqual(['one', 'zwei']);
   });
 
+  it('builds a large file over many tasks, and it reads back whole', async () => {
+    const files = new MemoryKeyValueFiles();
+    const { container } = await openTexts(files);
+    // 4 MB in values few enough to be encoded in one go: what remains is building the file.
+    const texts = Array.from({ length: 100 }, (_, i) => `${i}:`.padEnd(40_000, 'x'));
+    let turns = 0;
+    let turnsBeforeWrite: number | undefined;
+    const turn = () => {
+      turns++;
+      if (turnsBeforeWrite === undefined) setTimeout(turn, 0);
+    };
+    setTimeout(turn, 0);
+    const replace = files.replace.bind(files);
+    files.replace = async (name, bytes) => {
+      turnsBeforeWrite ??= turns;
+      await replace(name, bytes);
+    };
+
+    container.putAll(texts.map((text, i) => [i, text] as const));
+    await container.flush();
+
+    expect(turnsBeforeWrite).toBeGreaterThanOrEqual(4);
+    expect((await openTexts(files)).container.values()).toEqual(texts);
+  });
+
   it('loses nothing put while a write is under way, and writes one at a time', async () => {
     const files = new GatedFiles();
     const { container } = await openTexts(files);
