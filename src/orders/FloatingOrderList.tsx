@@ -6,6 +6,7 @@ import { SearchBar } from '@/common/SearchBar';
 import { useBlocState } from '@/platform/bloc';
 
 import type { OrdersBloc } from './bloc';
+import { ListFreshnessLine } from './ListFreshness';
 import { OrdersContent } from './OrdersContent';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
 import type { OrderSearchField } from './ordersStateReactions';
@@ -35,6 +36,7 @@ export function FloatingOrderList(props: {
         />
         <SearchBar onSearch={onSearch} initialText={searchText} metrics={props.metrics} />
         <View style={styles.content}>
+          <ListFreshnessLine bloc={bloc} />
           <OrdersContent state={state} searchText={searchText} actions={actions} />
         </View>
       </View>

@@ -2,12 +2,16 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useErrorSnackBar } from '@/common/ErrorSnackBar';
+import type { Clock } from '@/helpers/clock';
+import type { LifecycleSource } from '@/lifecycle/appLifecycle';
+import { useForegroundReturn } from '@/lifecycle/foregroundReturn';
 import { Metrics } from '@/metrics/metrics';
 import { ScreenMetrics } from '@/metrics/screenMetrics';
 import { BlocValueProvider, useBlocListener } from '@/platform/bloc';
 import { OrdersRepository } from '@/repository/ordersRepository';
 
 import { OrdersBloc, type OrdersSource, type OrdersState, TabSelected } from './bloc';
+import { ListFreshnessProvider, useListFreshness } from './ListFreshness';
 import { openOrderDetails } from './openOrderDetails';
 import {
   type MetricsLogger,
@@ -25,6 +29,10 @@ export interface OrdersPageProps {
   repository?: OrdersSource;
   metrics?: MetricsLogger;
   openDetails?: OpenOrderDetails;
+  /** The time of list answers and the ticks of "Updated … ago"; the system's by default. */
+  clock?: Clock;
+  /** Foreground and background; the app's by default. */
+  lifecycle?: LifecycleSource;
 }
 
 /**
@@ -35,6 +43,8 @@ export function OrdersPage({
   repository,
   metrics = Metrics.instance,
   openDetails = openOrderDetails,
+  clock,
+  lifecycle,
 }: OrdersPageProps): ReactNode {
   const [bloc] = useState(() => {
     const created = new OrdersBloc(repository ?? new OrdersRepository());
@@ -53,6 +63,9 @@ export function OrdersPage({
   useBlocListener(bloc, (next: OrdersState) =>
     reactToOrdersState(next, { bloc, actions, search, errorBar: snackBar }),
   );
+  const freshness = useListFreshness(bloc, clock);
+  // Back after a long while, the list shown is old news: read it again, as Retry does.
+  useForegroundReturn(actions.reloadStale, { lifecycle, clock });
 
   useEffect(() => {
     metrics.logMetric(ScreenMetrics.orderIndexScreen, { tab: tabName(0) });
@@ -64,10 +77,12 @@ export function OrdersPage({
   const layout = { bloc, actions, search: searchField, metrics };
   return (
     <BlocValueProvider value={bloc}>
-      <View testID="OrdersPage" style={styles.page}>
-        {landscape ? <OrdersTabletLayout {...layout} /> : <OrdersPhoneLayout {...layout} />}
-        {snackBar.bar}
-      </View>
+      <ListFreshnessProvider value={freshness}>
+        <View testID="OrdersPage" style={styles.page}>
+          {landscape ? <OrdersTabletLayout {...layout} /> : <OrdersPhoneLayout {...layout} />}
+          {snackBar.bar}
+        </View>
+      </ListFreshnessProvider>
     </BlocValueProvider>
   );
 }

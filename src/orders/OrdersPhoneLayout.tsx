@@ -8,6 +8,7 @@ import { NotificationHandler } from '@/notifications/NotificationHandler';
 import { useBlocState } from '@/platform/bloc';
 
 import type { OrdersBloc } from './bloc';
+import { ListFreshnessLine } from './ListFreshness';
 import { OrdersContent } from './OrdersContent';
 import { OrdersPageLogo } from './OrdersPageLogo';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
@@ -46,6 +47,7 @@ export function OrdersPhoneLayout(props: {
           indicatorColor={indicatorGreen}
         />
       </SafeAreaView>
+      <ListFreshnessLine bloc={bloc} />
       <NotificationHandler />
       {/* After a change of layout the field shows the search the list still follows. */}
       <SearchBar onSearch={onSearch} initialText={searchText} metrics={props.metrics} />

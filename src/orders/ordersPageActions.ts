@@ -23,6 +23,8 @@ export interface OrdersPageActions {
   retry(): void;
   /** Answers a pull-to-refresh: reloads the current tab. */
   reloadAfterPull(): void;
+  /** Reloads the current tab as Retry does, without recording a tap: the list had gone stale. */
+  reloadStale(): void;
   selectOrder(order: Order): void;
   /** The long press on the logo. */
   logoAction(): void;
@@ -94,7 +96,15 @@ export function useOrdersPageActions(
   }, [metrics]);
 
   return useMemo(
-    () => ({ currentTab, selectTab, retry, reloadAfterPull, selectOrder, logoAction }),
-    [currentTab, selectTab, retry, reloadAfterPull, selectOrder, logoAction],
+    () => ({
+      currentTab,
+      selectTab,
+      retry,
+      reloadAfterPull,
+      reloadStale: reload,
+      selectOrder,
+      logoAction,
+    }),
+    [currentTab, selectTab, retry, reloadAfterPull, reload, selectOrder, logoAction],
   );
 }
