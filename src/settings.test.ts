@@ -59,6 +59,7 @@ describe('settingsFromEnvironment', () => {
       'https://localhost/{z}/{x}/{y}.png',
       'mapTileUrlTemplate',
     ],
+    ['a web app on plain http', 'QUORVANE_WEB_APP_URL', 'http://www.quorvane.example', 'webAppUrl'],
     [
       'the emulator host',
       'QUORVANE_PRODUCTION_BASE_URL',
@@ -116,6 +117,23 @@ describe('settingsFromEnvironment', () => {
       settingsFromEnvironment({ ...productionBuild, QUORVANE_PHOTO_ORIGINS: 'https://127.0.0.1' }),
     ).toThrow(/give photoOrigins\.0 https addresses/);
   });
+
+  it.each([
+    [undefined, 'http://127.0.0.1:8787'],
+    ['https://www.quorvane.example/', 'https://www.quorvane.example'],
+    ['https://quorvane.example/track', 'https://quorvane.example/track'],
+  ])('links shared orders to QUORVANE_WEB_APP_URL=%p as %p', (value, address) => {
+    expect(settingsFromEnvironment({ QUORVANE_WEB_APP_URL: value }).webAppUrl).toBe(address);
+  });
+
+  it.each(['www.quorvane.example', 'https://www.quorvane.example/?x=1', 'ftp://quorvane.example'])(
+    'refuses the web app address %p in every build',
+    (value) => {
+      expect(() => settingsFromEnvironment({ QUORVANE_WEB_APP_URL: value })).toThrow(
+        /^QUORVANE_WEB_APP_URL must be the web app's address/,
+      );
+    },
+  );
 
   it.each([
     [undefined, 60_000],

@@ -42,6 +42,8 @@ export interface Settings {
   readonly staffEmailDomains: readonly [string, string];
   readonly androidApplicationId: string;
   readonly iosStoreId: string;
+  /** The production web app's address; shared order links are its "/orders/N" pages. */
+  readonly webAppUrl: string;
   /** Store page the web build opens when an update is required. */
   readonly webStoreUrl: string;
   /** The hidden developer options exist only in builds that enable them. */
@@ -90,6 +92,17 @@ function httpsOrigins(env: Environment, name: string): string[] {
     }
     return origin.toLowerCase();
   });
+}
+
+// The web app's own address: a web origin, perhaps with a path, that links are joined to.
+function webAppAddress(env: Environment, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!/^https?:\/\/[^\s/?#@]+(\/[^\s?#]*)?$/i.test(value)) {
+    throw new Error(
+      `${name} must be the web app's address ("https://www.example.com"), without query or fragment, not "${value}"`,
+    );
+  }
+  return value.replace(/\/+$/, '');
 }
 
 function profile(env: Environment): BuildProfile {
@@ -234,6 +247,8 @@ export function settingsFromEnvironment(env: Environment): Settings {
     ],
     androidApplicationId: text(env, 'QUORVANE_ANDROID_APP_ID', 'com.quorvane.client'),
     iosStoreId: text(env, 'QUORVANE_IOS_STORE_ID', '1000000000'),
+    // The demo server serves the web build at its root.
+    webAppUrl: webAppAddress(env, 'QUORVANE_WEB_APP_URL', origin),
     webStoreUrl: text(env, 'QUORVANE_WEB_STORE_URL', `${origin}/store`),
     developerOptionsEnabled: developerOptions(env, buildProfile),
     answerTimeoutMilliseconds: milliseconds(env, 'QUORVANE_ANSWER_TIMEOUT_MS', 60_000),

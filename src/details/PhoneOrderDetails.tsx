@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FreshnessLine } from '@/common/FreshnessLine';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import type { Order } from '@/models/order';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
@@ -10,7 +11,9 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform
 import { DetailsBloc, type OrderSource } from './bloc/detailsBloc';
 import { LoadDetails } from './bloc/detailsEvent';
 import { DetailsFetched, DetailsFetchError } from './bloc/detailsState';
+import { useDetailsFreshness } from './detailsFreshness';
 import { OrderDetailsContent } from './OrderDetailsContent';
+import { useShareOrder } from './ShareOrder';
 
 const fetchFailedText = 'Failed to fetch order details';
 const appBarGrey = 'rgb(66, 66, 66)';
@@ -62,6 +65,8 @@ function PhoneBody({
   const [refreshing, setRefreshing] = useState(false);
   const [failureShown, setFailureShown] = useState(false);
   const order = fetched ?? routeOrder;
+  const freshness = useDetailsFreshness(bloc);
+  const sharing = useShareOrder(order, orderId);
 
   // Loading and the initial state change nothing here.
   useBlocListener(bloc, (next) => {
@@ -88,7 +93,19 @@ function PhoneBody({
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction testID="DetailsBack" color="#FFFFFF" onPress={back} />
         <Appbar.Content title={`Order ${order?.id ?? orderId}`} titleStyle={styles.title} />
+        {sharing.share !== undefined && (
+          <Appbar.Action
+            testID="ShareOrder"
+            icon="share-variant"
+            color="#FFFFFF"
+            accessibilityLabel="Share order"
+            onPress={sharing.share}
+          />
+        )}
       </Appbar.Header>
+      {order !== undefined && (
+        <FreshnessLine testID="OrderFreshness" what="order" freshness={freshness} />
+      )}
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         {order !== undefined ? (
           <OrderDetailsContent order={order} refresh={refresh} />
@@ -106,6 +123,7 @@ function PhoneBody({
       >
         {fetchFailedText}
       </Snackbar>
+      {sharing.notice}
     </View>
   );
 }

@@ -4,15 +4,18 @@ import { Text } from 'react-native-paper';
 import { DecorativeIcon } from '@/common/DecorativeIcon';
 import { FloatingContainer } from '@/common/FloatingContainer';
 import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
+import { FreshnessLine } from '@/common/FreshnessLine';
 import { showLogoutDialog } from '@/login/LogoutDialog';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 
 import { DetailsBloc } from './bloc/detailsBloc';
 import { LoadDetails } from './bloc/detailsEvent';
 import { DetailsFetched, DetailsFetchError } from './bloc/detailsState';
+import { useDetailsFreshness } from './detailsFreshness';
 import { FloatingOrderDetails, LoadingCard } from './FloatingOrderDetails';
 import { OrderDetailsMap } from './OrderDetailsMap';
 import { type DetailsLayoutProps, NoOrder } from './PhoneOrderDetails';
+import { useShareOrder } from './ShareOrder';
 
 /** The tablet layout: the route map over the screen, the logo, and the details card on the right. */
 export function TabletOrderDetails(props: DetailsLayoutProps) {
@@ -41,6 +44,8 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
   const fetched = state instanceof DetailsFetched ? state.order : undefined;
   const label = routeOrder === undefined ? orderId : routeOrder.id;
   const reload = () => bloc.add(new LoadDetails(fetched?.id ?? orderId));
+  const freshness = useDetailsFreshness(bloc);
+  const sharing = useShareOrder(fetched ?? routeOrder, orderId);
 
   return (
     <View testID="TabletOrderDetails" style={styles.screen}>
@@ -70,6 +75,28 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
             <Text style={styles.backLabel}>{label === null ? '' : `Order ${label}`}</Text>
           </Pressable>
         </View>
+        {/* Over the bar's right end, beside its back button. */}
+        {sharing.share !== undefined && (
+          <Pressable
+            testID="ShareOrder"
+            accessibilityRole="button"
+            accessibilityLabel="Share order"
+            onPress={sharing.share}
+            style={styles.shareButton}
+          >
+            <DecorativeIcon name="share" size={20} color="#FFFFFF" />
+          </Pressable>
+        )}
+        {fetched !== undefined && (
+          <View style={styles.freshness}>
+            <FreshnessLine
+              testID="OrderFreshness"
+              what="order"
+              freshness={freshness}
+              textStyle={styles.freshnessText}
+            />
+          </View>
+        )}
         {fetched !== undefined ? (
           <FloatingOrderDetails
             order={fetched}
@@ -84,6 +111,7 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
           <LoadingCard retry={state instanceof DetailsFetchError ? reload : undefined} />
         )}
       </View>
+      {sharing.notice}
     </View>
   );
 }
@@ -108,6 +136,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingLeft: 12,
   },
+  shareButton: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    height: 36,
+    width: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Under the back bar, in its colours, so it reads over any part of the map.
+  freshness: { backgroundColor: 'rgba(0, 0, 0, 0.87)', marginTop: 1 },
+  freshnessText: { color: '#E0E0E0' },
   backButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8 },
   backLabel: { color: '#FFFFFF', fontSize: 15 },
   card: { flex: 1 },
