@@ -427,6 +427,14 @@ describe('order lists and the cache', () => {
     expect([...container.entries.keys()].sort()).toEqual([1, 2]);
   });
 
+  it('names a bad order by its place in the whole list, past the first slice read', async () => {
+    const { handler, container } = setup();
+    answer = () => json({ orders: [orderJson(1), orderJson(2), orderJson(3), { id: 4 }] });
+
+    await expect(handler.fetchActiveOrders()).rejects.toThrow('orders[3].pickup_address');
+    expect([...container.entries.keys()]).toEqual([1, 2, 3]);
+  });
+
   it.each([
     ['a rejected status', json({ orders: [] }, 500), ApiException],
     ['a 401', json({ orders: [] }, 401), UnauthorizedException],

@@ -221,16 +221,28 @@ export class Handler {
         signal,
       }),
     );
-    const json = decodeJson(response.body);
-    if (!isJsonObject(json)) throw new TypeError('The orders answer is not a JSON object');
-    const elements = optList(json, 'orders');
+    // A large list is parsed away from the screen's thread where the platform can, and read a
+    // slice per task, so that the screen keeps drawing while thousands of orders are built.
+    const answer = await parseJsonList(response.body, 'orders');
+    let slices: AsyncIterable<readonly unknown[]> | Iterable<readonly unknown[]>;
+    if (answer.kind === 'whole') {
+      const json = answer.value;
+      if (!isJsonObject(json)) throw new TypeError('The orders answer is not a JSON object');
+      slices = [optList(json, 'orders')];
+    } else {
+      slices = answer.slices;
+    }
     const container = await this.cacheFor(token);
+    const orders: Order[] = [];
     // Each order is stored as soon as it is read: a bad element keeps the ones before it.
-    const orders = readEach('orders', elements, (element) => {
+    const readOrder = (element: JsonObject) => {
       const order = Order.fromJson(element);
       container?.put(orderId(order), order);
       return order;
-    });
+    };
+    for await (const slice of slices) {
+      for (const order of readEach('orders', slice, readOrder, orders.length)) orders.push(order);
+    }
     if (container !== undefined) this.deleteStaleOrders(orders, container);
     return orders;
   }

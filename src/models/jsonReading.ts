@@ -149,23 +149,25 @@ export function optTextList(json: JsonObject, key: string): readonly string[] | 
 /**
  * Reads the elements of a list of objects with `read`, in order, naming the failing element. An
  * element that is not an object fails when its turn comes, after `read` has run for every
- * element before it.
+ * element before it. `elements` may be a slice of the list that starts at `firstIndex`.
  */
 export function readEach<T>(
   key: string,
   elements: readonly unknown[],
   read: (json: JsonObject) => T,
+  firstIndex = 0,
 ): T[] {
   const records = new Array<T>(elements.length);
   for (let i = 0; i < elements.length; i++) {
     const element = elements[i];
+    const index = firstIndex + i;
     if (!isJsonObject(element)) {
-      throw new JsonFieldError([key, i], `expected an object, got ${jsonType(element)}`);
+      throw new JsonFieldError([key, index], `expected an object, got ${jsonType(element)}`);
     }
     try {
       records[i] = read(element);
     } catch (error) {
-      if (error instanceof JsonFieldError) throw error.within(i).within(key);
+      if (error instanceof JsonFieldError) throw error.within(index).within(key);
       throw error;
     }
   }
