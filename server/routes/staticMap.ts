@@ -1,5 +1,7 @@
+import { type BaseMapColors, drawBaseMap } from '../baseMap';
 import { HttpError } from '../http';
 import { Canvas, type Rgb, rgbFromHex } from '../png';
+import { staticMapColors } from './staticMapStyle';
 
 interface Point {
   readonly lat: number;
@@ -10,16 +12,25 @@ export interface StaticMapRequest {
   readonly width: number;
   readonly height: number;
   readonly scale: number;
+  /** Where the picture is centred; else on its markers and path. */
+  readonly center?: Point;
+  /** Web Mercator zoom (0 the whole world in 256 pixels); else the closest that shows them all. */
+  readonly zoom?: number;
   readonly markers: readonly Point[];
   readonly path?: {
     readonly color: Rgb;
     readonly weight: number;
     readonly points: readonly Point[];
   };
-  readonly background: Rgb;
+  readonly colors: BaseMapColors;
 }
 
 const maxSide = 640;
+const maxZoom = 21;
+/** The closest a fitted map comes: one place alone, or two close ones, shows its town. */
+const maxFittedZoom = 15;
+/** Room kept around the markers of a fitted map, in pixels at scale 1. */
+const fitMargin = 24;
 const markerColors: readonly Rgb[] = [rgbFromHex('2e7d32'), rgbFromHex('c62828')];
 
 function location(text: string, what: string): Point {
@@ -74,74 +85,110 @@ export function parseStaticMapQuery(query: URLSearchParams): StaticMapRequest {
   const scaleText = query.get('scale') ?? '1';
   if (scaleText !== '1' && scaleText !== '2') throw new HttpError(400, '"scale" must be 1 or 2.');
   if ((query.get('key') ?? '') === '') throw new HttpError(400, '"key" is required.');
+  const centerText = query.get('center');
+  const center = centerText === null ? undefined : location(centerText, '"center"');
+  const zoomText = query.get('zoom');
+  const zoom = zoomText === null ? undefined : Number(zoomText);
+  if (zoom !== undefined && !(/^\d{1,2}$/.test(zoomText ?? '') && zoom <= maxZoom)) {
+    throw new HttpError(400, `"zoom" must be a whole number from 0 to ${maxZoom}.`);
+  }
   const markers = query.getAll('markers').map(marker);
   const paths = query.getAll('path');
   if (paths.length > 1) throw new HttpError(400, 'Only one "path" is drawn.');
-  if (markers.length === 0 && paths.length === 0)
-    throw new HttpError(400, 'Give "markers" or a "path".');
-  let background = rgbFromHex('f5f5f5');
-  for (const style of query.getAll('style')) {
-    // The first geometry colour without a feature is the land colour.
-    const land = /^element:geometry\|color:0x([0-9a-fA-F]{6})$/.exec(style);
-    if (land !== null) {
-      background = rgbFromHex(land[1]);
-      break;
-    }
-  }
+  if (markers.length === 0 && paths.length === 0 && (center === undefined || zoom === undefined))
+    throw new HttpError(400, 'Give "markers" or a "path", or both "center" and "zoom".');
   return {
     width,
     height,
     scale: Number(scaleText),
+    center,
+    zoom,
     markers,
     path: paths.length === 1 ? path(paths[0]) : undefined,
-    background,
+    colors: staticMapColors(query.getAll('style')),
   };
 }
 
-function mercator(point: Point): { x: number; y: number } {
-  const lat = Math.max(-85, Math.min(85, point.lat)) * (Math.PI / 180);
+interface World {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Web Mercator world units: x east from −180°, y south from the top, 0..1 for one turn. */
+function mercator(point: Point): World {
+  const lat = Math.max(-85.0511287798, Math.min(85.0511287798, point.lat)) * (Math.PI / 180);
   return {
     x: (point.lng + 180) / 360,
     y: (1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2,
   };
 }
 
-/** Renders the request: land colour, a faint street grid, the path, then the marker dots. */
+/** The copy of `x` (the world repeats east and west) nearest to `near`. */
+const nearest = (x: number, near: number) => x + Math.round(near - x);
+
+/** The centre and zoom of the request: its own, or fitted to its markers and path. */
+function camera(request: StaticMapRequest): { center: World; zoom: number } {
+  const all = [...request.markers, ...(request.path?.points ?? [])].map(mercator);
+  let center = request.center === undefined ? undefined : mercator(request.center);
+  if (center === undefined) {
+    // Across the date line, keep points together by moving western ones a turn east.
+    const xs = all.map((p) => p.x);
+    const across = Math.max(...xs) - Math.min(...xs) > 0.5;
+    const placed = all.map((p) => ({ x: across && p.x < 0.5 ? p.x + 1 : p.x, y: p.y }));
+    const [left, right] = [
+      Math.min(...placed.map((p) => p.x)),
+      Math.max(...placed.map((p) => p.x)),
+    ];
+    const [top, bottom] = [
+      Math.min(...placed.map((p) => p.y)),
+      Math.max(...placed.map((p) => p.y)),
+    ];
+    center = { x: (left + right) / 2, y: (top + bottom) / 2 };
+  }
+  if (request.zoom !== undefined) return { center, zoom: request.zoom };
+  // The closest whole zoom at which everything, as far from the centre as it is, fits inside the
+  // margin; a picture too small for the margin uses all of it.
+  const from = center;
+  const reachX = Math.max(...all.map((p) => Math.abs(nearest(p.x, from.x) - from.x)));
+  const reachY = Math.max(...all.map((p) => Math.abs(p.y - from.y)));
+  const margin = (side: number) => (side > 4 * fitMargin ? side - 2 * fitMargin : side);
+  let zoom = maxFittedZoom;
+  while (
+    zoom > 0 &&
+    (2 * reachX * 256 * 2 ** zoom > margin(request.width) ||
+      2 * reachY * 256 * 2 ** zoom > margin(request.height))
+  ) {
+    zoom -= 1;
+  }
+  return { center, zoom };
+}
+
+/**
+ * Renders the request as the map service would: the Natural Earth base map in the request's
+ * style at its centre and zoom, then the path, then the marker dots (pickup green, the rest red).
+ */
 export function renderStaticMap(request: StaticMapRequest): Buffer {
   const { scale } = request;
   const width = request.width * scale;
   const height = request.height * scale;
-  const canvas = new Canvas(width, height, request.background);
-  const grid = rgbFromHex('ffffff');
-  for (let x = 17 * scale; x < width; x += 53 * scale)
-    canvas.line(x, 0, x - 9 * scale, height, 1.5 * scale, grid);
-  for (let y = 11 * scale; y < height; y += 41 * scale)
-    canvas.line(0, y, width, y + 5 * scale, 1.5 * scale, grid);
-
-  const all = [...request.markers, ...(request.path?.points ?? [])];
-  // Across the date line, keep points together by moving western ones a turn east.
-  const spread = Math.max(...all.map((p) => p.lng)) - Math.min(...all.map((p) => p.lng));
-  const projected = (p: Point) =>
-    mercator(spread > 180 && p.lng < 0 ? { lat: p.lat, lng: p.lng + 360 } : p);
-  const xs = all.map((p) => projected(p).x);
-  const ys = all.map((p) => projected(p).y);
-  const minX = Math.min(...xs);
-  const maxX = Math.max(...xs);
-  const minY = Math.min(...ys);
-  const maxY = Math.max(...ys);
-  // A floor on the span keeps one point, or two close ones, at street level instead of infinity.
-  const minSpan = 0.0005;
-  const zoom = Math.min(
-    (width * 0.8) / Math.max(maxX - minX, minSpan),
-    (height * 0.7) / Math.max(maxY - minY, minSpan),
-  );
-  const centerX = (minX + maxX) / 2;
-  const centerY = (minY + maxY) / 2;
-  const toPixel = (p: Point) => {
-    const m = projected(p);
-    return { x: width / 2 + (m.x - centerX) * zoom, y: height / 2 + (m.y - centerY) * zoom };
+  const { center, zoom } = camera(request);
+  const pixelsPerWorld = 256 * 2 ** zoom * scale;
+  const view = {
+    left: center.x - width / 2 / pixelsPerWorld,
+    top: center.y - height / 2 / pixelsPerWorld,
+    pixelsPerWorld,
   };
+  const canvas = new Canvas(width, height, request.colors.water);
+  const borderWidth = (zoom < 2 ? 0.6 : zoom < 4 ? 0.9 : 1.2) * scale;
+  drawBaseMap(canvas, view, request.colors, borderWidth);
 
+  const toPixel = (p: Point) => {
+    const m = mercator(p);
+    return {
+      x: (nearest(m.x, center.x) - view.left) * pixelsPerWorld,
+      y: (m.y - view.top) * pixelsPerWorld,
+    };
+  };
   if (request.path !== undefined) {
     const points = request.path.points.map(toPixel);
     for (let i = 0; i + 1 < points.length; i += 1) {
