@@ -4,6 +4,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { apiPaths } from './apiPaths';
+import { startEstimateTimer } from './data/movingEstimates';
 import { type EnvironmentName, environmentPrefixes, environments } from './data/seed';
 import { type Fault, FaultQueue } from './faults';
 import {
@@ -268,8 +269,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${settings.host}:${port}`;
+  let seeded: ControlContext;
   try {
-    context = {
+    seeded = {
       environments: createEnvironments(settings, now, url, clock),
       faults,
       push,
@@ -280,11 +282,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     server.close();
     throw error;
   }
+  context = seeded;
+  // The demo's moving estimates, in every environment.
+  const stopEstimates = startEstimateTimer(settings.estimateMinutes, () => {
+    for (const environment of environments) seeded.environments[environment].moveEstimates();
+  });
 
   return {
     url,
     settings,
     close: async () => {
+      stopEstimates();
       closing.abort();
       push.close();
       const closed = new Promise<void>((resolve, reject) =>

@@ -10,6 +10,11 @@ export interface ServerSettings {
   readonly demoPassword: string;
   readonly janeEmail: string;
   readonly janePassword: string;
+  /** An account with no orders at all. */
+  readonly emptyEmail: string;
+  readonly emptyPassword: string;
+  /** Minutes between moves of the moving orders' estimates; 0 never. */
+  readonly estimateMinutes: number;
   /** Orders of the optional large account for load tests; 0 leaves it out. */
   readonly loadOrderCount: number;
   readonly loadEmail: string;
@@ -69,6 +74,15 @@ export function settingsFrom(args: readonly string[], env: Environment): ServerS
     demoPassword: text(env, 'DEMO_PASSWORD', 'quorvane-demo'),
     janeEmail: 'jane.doe@example.com',
     janePassword: text(env, 'DEMO_JANE_PASSWORD', 'jane-demo-1'),
+    emptyEmail: 'empty@example.com',
+    emptyPassword: text(env, 'DEMO_EMPTY_PASSWORD', 'empty-demo-1'),
+    // A test server holds still unless a test moves the estimates (the control API does).
+    estimateMinutes: count(
+      text(env, 'DEMO_ESTIMATE_MINUTES', control ? '0' : '5'),
+      'DEMO_ESTIMATE_MINUTES',
+      0,
+      1440,
+    ),
     loadOrderCount: count(text(env, 'DEMO_LOAD_ORDERS', '0'), 'DEMO_LOAD_ORDERS'),
     loadEmail: 'load@example.com',
     loadPassword: text(env, 'DEMO_LOAD_PASSWORD', 'load-demo-1'),

@@ -1,6 +1,7 @@
 import { Accounts, dayMs } from './accounts';
+import { estimateSteps, movedEstimate } from './data/movingEstimates';
 import { type EnvironmentName, seedAccounts } from './data/seed';
-import type { VersionJson } from './data/types';
+import type { OrderJson, VersionJson } from './data/types';
 import type { ServerSettings } from './settings';
 import { SignInGuard } from './signInGuard';
 
@@ -31,6 +32,8 @@ export const defaultVersions: readonly VersionJson[] = [
 export class EnvironmentState {
   readonly accounts: Accounts;
   private ordersByUser = new Map<string, readonly ServedOrder[]>();
+  /** The orders whose estimates move, by account, and the steps each has taken. */
+  private movingEstimates = new Map<string, Map<number, number>>();
   private readonly deviceTokens = new Map<string, DeviceTokenRecord[]>();
   versions: readonly VersionJson[] = defaultVersions;
 
@@ -46,15 +49,44 @@ export class EnvironmentState {
     this.accounts = new Accounts(settings.sessionDays * dayMs, clock);
     this.accounts.add(settings.demoEmail, settings.demoPassword);
     this.accounts.add(settings.janeEmail, settings.janePassword);
+    this.accounts.add(settings.emptyEmail, settings.emptyPassword);
     if (settings.loadOrderCount > 0) this.accounts.add(settings.loadEmail, settings.loadPassword);
     this.seed();
   }
 
   private seed(): void {
     const extra = { email: this.settings.loadEmail, orderCount: this.settings.loadOrderCount };
-    this.ordersByUser = new Map(
-      seedAccounts(this.name, this.now(), this.origin, extra).map((a) => [a.email, a.orders]),
+    const accounts = seedAccounts(this.name, this.now(), this.origin, extra);
+    this.ordersByUser = new Map(accounts.map((a) => [a.email, a.orders]));
+    this.movingEstimates = new Map(
+      accounts.map((a) => [a.email, new Map((a.movingEstimates ?? []).map((id) => [id, 0]))]),
     );
+  }
+
+  /**
+   * Moves the estimate of each seeded order that moves by its next step; gives the new estimates.
+   * Orders a test loaded in their place do not move.
+   */
+  moveEstimates(): { email: string; id: number; updated_delivery_time: string }[] {
+    const moved: { email: string; id: number; updated_delivery_time: string }[] = [];
+    for (const [email, steps] of this.movingEstimates) {
+      const orders = this.ordersOf(email).map((order) => {
+        const taken = steps.get(order.id);
+        if (taken === undefined) return order;
+        // Each order at its own place in the round, so they do not all move alike.
+        const step = estimateSteps[(taken + order.id) % estimateSteps.length];
+        steps.set(order.id, taken + 1);
+        const next = movedEstimate(order as unknown as OrderJson, step);
+        moved.push({
+          email,
+          id: order.id,
+          updated_delivery_time: next.updated_delivery_time ?? '',
+        });
+        return next;
+      });
+      this.ordersByUser.set(email, orders);
+    }
+    return moved;
   }
 
   ordersOf(email: string): readonly ServedOrder[] {
@@ -74,6 +106,7 @@ export class EnvironmentState {
   /** Replaces the account's orders until the next reset. */
   loadOrders(email: string, orders: readonly ServedOrder[]): void {
     this.ordersByUser.set(email.toLowerCase(), orders);
+    this.movingEstimates.delete(email.toLowerCase());
   }
 
   saveDeviceToken(record: DeviceTokenRecord): void {

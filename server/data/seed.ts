@@ -1,5 +1,7 @@
+import { movingOrderCount } from './movingEstimates';
 import { buildOrder, generateOrders, type OrderOptions } from './orders';
 import { Random } from './random';
+import { finalStatuses } from './statuses';
 import type { OrderJson } from './types';
 
 export const environments = ['production', 'staging', 'demo', 'development'] as const;
@@ -28,11 +30,14 @@ const newestFirst = (orders: OrderJson[]): OrderJson[] =>
 export interface SeedAccount {
   readonly email: string;
   readonly orders: readonly OrderJson[];
+  /** The ids of the orders whose estimates move while the server runs. */
+  readonly movingEstimates?: readonly number[];
 }
 
 /**
  * The seeded accounts of one environment: the demo account with about forty orders (every
- * status, flights across zones, a position past the 180th meridian) and a small one.
+ * status, flights across zones, a position past the 180th meridian, a few whose estimates move),
+ * a small one, and one with none.
  */
 export function seedAccounts(
   environment: EnvironmentName,
@@ -84,12 +89,15 @@ export function seedAccounts(
       options,
     ),
   ];
+  const allDemoOrders = newestFirst([acrossTheDateLine, heldAtAirline, twoLegs, ...demoOrders]);
+  const moving = allDemoOrders
+    .filter((order) => !finalStatuses.has(order.status))
+    .slice(0, movingOrderCount)
+    .map((order) => order.id);
   const accounts: SeedAccount[] = [
-    {
-      email: 'demo@quorvane.com',
-      orders: newestFirst([acrossTheDateLine, heldAtAirline, twoLegs, ...demoOrders]),
-    },
+    { email: 'demo@quorvane.com', orders: allDemoOrders, movingEstimates: moving },
     { email: 'jane.doe@example.com', orders: newestFirst(jane) },
+    { email: 'empty@example.com', orders: [] },
   ];
   if (extra !== undefined && extra.orderCount > 0) {
     const many = generateOrders(extra.orderCount, seed + 7, {

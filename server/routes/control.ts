@@ -119,6 +119,15 @@ export async function handleControl(
       for (const env of envs) env.loadOrders(email, orders);
       return jsonReply(200, { loaded: orders.length, environments: envs.map((env) => env.name) });
     }
+    case '/control/estimates': {
+      allowOnly(req, 'POST');
+      const value = await readJson(req);
+      if (!isObject(value)) throw new HttpError(400, 'Body is {"environment"?: name}.');
+      const moved = chosen(value.environment, context).flatMap((env) =>
+        env.moveEstimates().map((order) => ({ ...order, environment: env.name })),
+      );
+      return jsonReply(200, { moved });
+    }
     case '/control/push': {
       allowOnly(req, 'POST');
       const value = await readJson(req);
