@@ -16,6 +16,7 @@ import type { Settings } from '@/settings';
 import { BaseInterceptor } from './baseInterceptor';
 import { _standardValidator, Client } from './client';
 import { TimeoutException } from './exceptions';
+import { heldToken } from './heldToken';
 import { _LoginResponse, tooManyAttempts, tooManyAttemptsStatus } from './loginResponse';
 import { NetworkingStore } from './networkingStore';
 import { SemanticVersion } from './semanticVersion';
@@ -92,7 +93,7 @@ export function appHandlerDependencies(): HandlerDependencies {
       ),
     ]),
     networkingStore: NetworkingStore.instance,
-    userDao: new UserDao(),
+    userDao: heldToken.over(new UserDao()),
     orders: ordersContainer,
     metrics: { logMetric: (metric) => Metrics.instance.logMetric(metric) },
     deviceInfo,

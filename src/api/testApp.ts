@@ -18,6 +18,7 @@ import { UserRepository } from '@/repository/userRepository';
 import { BaseInterceptor } from './baseInterceptor';
 import { Client } from './client';
 import { Handler } from './handler';
+import { HeldToken } from './heldToken';
 import { NetworkingStore } from './networkingStore';
 import { nodeFetch } from './testServer';
 
@@ -43,10 +44,12 @@ export async function testApp(baseUrl: string, device = new InMemoryDeviceInfo('
   );
   await metrics.initialize();
   const holder: { authenticationBloc?: AuthenticationBloc } = {};
+  // As the app wires them: requests read a sign-in's token in hand while it is stored.
+  const tokens = new HeldToken();
   const handler = new Handler({
     client: new Client([new BaseInterceptor(() => holder.authenticationBloc)], nodeFetch),
     networkingStore,
-    userDao,
+    userDao: tokens.over(userDao),
     orders: () => cache.ordersContainer(),
     metrics,
     deviceInfo: device,
@@ -54,7 +57,7 @@ export async function testApp(baseUrl: string, device = new InMemoryDeviceInfo('
     answerTimeoutMilliseconds: 60_000,
     signOutTimeoutMilliseconds: 10_000,
   });
-  const userRepository = new UserRepository(userDao, handler, cache);
+  const userRepository = new UserRepository(userDao, handler, cache, undefined, tokens);
   const authenticationBloc = new AuthenticationBloc(userRepository, metrics);
   holder.authenticationBloc = authenticationBloc;
   return {

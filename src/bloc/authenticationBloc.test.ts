@@ -27,6 +27,7 @@ function setUp() {
   const journal: string[] = [];
   const failing = new Map<Step, Error>();
   let duringLogout: () => void = () => undefined;
+  let storeHeld: Promise<void> = Promise.resolve();
   const fail = (step: Step) => {
     const error = failing.get(step);
     if (error) throw error;
@@ -51,6 +52,7 @@ function setUp() {
     override async persistToken(user: User) {
       journal.push('persistToken');
       fail('persistToken');
+      await storeHeld;
       return super.persistToken(user);
     }
     override async deleteToken(id: number) {
@@ -84,6 +86,8 @@ function setUp() {
     notices,
     logLines,
     onLogout: (action: () => void) => (duringLogout = action),
+    /** The store of a sign-in finishes only once `until` has. */
+    holdStore: (until: Promise<void>) => (storeHeld = until),
   };
 }
 
@@ -238,7 +242,11 @@ describe('AuthenticationBloc failures', () => {
     fixture.bloc.add(new LoggedIn(ann));
     await settle();
 
-    expect(fixture.published).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
+    expect(fixture.published).toEqual([
+      'AuthenticationLoading',
+      'AuthenticationAuthenticated',
+      'AuthenticationUnauthenticated',
+    ]);
     expect(fixture.notices).toEqual([signInNotSavedText]);
     expect(signInNotSavedText).toBe(
       'Your sign-in could not be saved on this device. Please try again.',
@@ -340,6 +348,32 @@ describe('AuthenticationBloc and the 401 sign-out', () => {
       'AuthenticationAuthenticated',
       'AuthenticationUnauthenticated',
     ]);
+    expect(await fixture.dao.checkUser(0)).toBe(false);
+  });
+});
+
+describe('AuthenticationBloc while the signed-in user is stored', () => {
+  it('shows the signed-in screen at once, and a sign-out waits for the store', async () => {
+    const fixture = setUp();
+    await arrive(fixture, new AuthenticationUnauthenticated());
+    let release: () => void = () => undefined;
+    fixture.holdStore(new Promise<void>((resolve) => (release = resolve)));
+
+    fixture.bloc.add(new LoggedIn(ann));
+    fixture.bloc.add(new LoggedOut(false));
+    await settle();
+    const whileStoring = [...fixture.published];
+    release();
+    await settle();
+
+    expect(whileStoring).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated']);
+    expect(fixture.journal).toEqual([
+      'persistToken',
+      'server logout',
+      "updateUserId ''",
+      'deleteToken',
+    ]);
+    expect(fixture.bloc.state).toEqual(new AuthenticationUnauthenticated());
     expect(await fixture.dao.checkUser(0)).toBe(false);
   });
 });

@@ -62,12 +62,20 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
-  // A sign-in that cannot be stored goes back to the login screen, which says so, rather than
-  // loading forever.
+  // The orders screen comes up while the user is stored: its requests use the token in hand, so
+  // they wait neither for protected storage nor for the user table. Later events wait for the
+  // store. A sign-in that cannot be stored goes back to the login screen, which says so, rather
+  // than loading forever.
   private async *signIn(event: LoggedIn): AsyncGenerator<AuthenticationState, void, undefined> {
     yield new AuthenticationLoading();
+    const stored = new Promise<void>((resolve) =>
+      resolve(this.userRepository.persistToken(event.user)),
+    );
+    // Its failure is taken below, once the orders screen is up.
+    stored.catch(() => undefined);
+    yield new AuthenticationAuthenticated();
     try {
-      await this.userRepository.persistToken(event.user);
+      await stored;
     } catch (error) {
       this.remoteLog(
         `AuthenticationBloc: Storing the signed-in user failed: ${String(error)}`,
@@ -76,7 +84,6 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield new AuthenticationUnauthenticated(signInNotSavedText);
       throw error;
     }
-    yield new AuthenticationAuthenticated();
   }
 
   // The user is signed out locally even when the server or metrics fail, so there is no endless

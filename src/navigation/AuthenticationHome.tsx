@@ -5,10 +5,12 @@ import { LoadingIndicator } from '@/common/LoadingIndicator';
 import { useFirstScreenDrawn } from '@/helpers/firstScreen';
 import { HomePage } from '@/home/HomePage';
 import { LoginPage } from '@/login/LoginPage';
+import { OrdersPagePlaceholder } from '@/orders/OrdersPagePlaceholder';
 import { useBloc, useBlocState } from '@/platform/bloc';
 import type { UserRepository } from '@/repository/userRepository';
 
 import { useOpenOrderLinkAfterSignIn } from './orderLinkAfterSignIn';
+import { ordersAheadFor } from './ordersAhead';
 import { ordersPage } from './signedInScreens';
 
 /** The run's repository, handed to the login screen. */
@@ -54,8 +56,14 @@ function homeView(state: AuthenticationState, userRepository: UserRepository) {
     case 'AuthenticationUninitialized':
       return <HomePage />;
     case 'AuthenticationAuthenticated':
-      // The splash stays while the page's code loads.
-      return <ordersPage.Screen fallback={<HomePage />} whenShown={<FirstScreenDrawn />} />;
+      // The page's shape while its code loads; its first orders are asked for already.
+      return (
+        <ordersPage.Screen
+          repository={ordersAheadFor(state)}
+          fallback={<OrdersPagePlaceholder />}
+          whenShown={<FirstScreenDrawn />}
+        />
+      );
     case 'AuthenticationUnauthenticated':
       return (
         <>

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppStarted, AuthenticationBloc, LoggedIn } from '@/bloc';
+import { AppStarted, AuthenticationBloc, type AuthenticationState, LoggedIn } from '@/bloc';
 import { FirstScreen } from '@/helpers/firstScreen';
 import { User } from '@/models/user';
 import { BlocValueProvider, setBlocObserver } from '@/platform/bloc';
@@ -54,11 +54,15 @@ async function startHost({ signedIn }: { signedIn: boolean }) {
   bloc.add(new AppStarted());
   const firstScreen = new FirstScreen(60_000);
   firstScreens.push(firstScreen);
+  const ordersAsked: string[] = [];
+  const ordersAhead = (state: AuthenticationState) => ({
+    start: () => void ordersAsked.push(state.type),
+  });
   render(
     <BlocValueProvider value={bloc}>
       <UserRepositoryContext.Provider value={store as unknown as UserRepository}>
         <PaperProvider>
-          <RootNavigatorHost code={code} firstScreen={firstScreen} />
+          <RootNavigatorHost code={code} firstScreen={firstScreen} ordersAhead={ordersAhead} />
         </PaperProvider>
       </UserRepositoryContext.Provider>
     </BlocValueProvider>,
@@ -68,6 +72,7 @@ async function startHost({ signedIn }: { signedIn: boolean }) {
     bloc,
     pushed,
     firstScreen,
+    ordersAsked,
     loads: () => loads,
     deliver: async () => {
       deliver();
@@ -123,14 +128,28 @@ describe('RootNavigatorHost', () => {
     expect(host.pushed).toEqual(['DeveloperOptions']);
   });
 
-  it('keeps the splash over a signed-in start until the navigator is in', async () => {
+  it("shows the orders page's shape over a signed-in start until the navigator is in, its orders asked for already", async () => {
     const host = await startHost({ signedIn: true });
 
-    expect(screen.getByTestId('HomePage')).toBeOnTheScreen();
+    expect(screen.getByTestId('OrdersPagePlaceholder')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading orders')).toBeOnTheScreen();
     expect(host.loads()).toBe(1);
+    expect(host.ordersAsked).toEqual(['AuthenticationAuthenticated']);
     await host.deliver();
 
     expect(screen.getByTestId('Navigator')).toBeOnTheScreen();
-    expect(screen.queryByTestId('HomePage')).toBeNull();
+    expect(screen.queryByTestId('OrdersPagePlaceholder')).toBeNull();
+    expect(host.ordersAsked).toEqual(['AuthenticationAuthenticated']);
+  });
+
+  it('asks for the orders of a sign-in before the navigator is in', async () => {
+    const host = await startHost({ signedIn: false });
+
+    act(() => host.bloc.add(new LoggedIn(new User(0, 'ann@example.com', 'tok'))));
+    await settle();
+
+    expect(host.loads()).toBe(1);
+    expect(host.ordersAsked).toEqual(['AuthenticationAuthenticated']);
+    expect(screen.getByTestId('OrdersPagePlaceholder')).toBeOnTheScreen();
   });
 });

@@ -3,11 +3,12 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { ErrorBoundary } from '@/common/ErrorBoundary';
 import { firstScreen as appFirstScreen, type FirstScreen } from '@/helpers/firstScreen';
-import { HomePage } from '@/home/HomePage';
+import { OrdersPagePlaceholder } from '@/orders/OrdersPagePlaceholder';
 import { useBloc, useBlocState } from '@/platform/bloc';
 
 import { AuthenticationHome } from './AuthenticationHome';
 import type { LoadedWhenNeeded } from './loadedWhenNeeded';
+import { type OrdersAhead, ordersAheadFor } from './ordersAhead';
 import { rootNavigatorCode } from './rootNavigatorCode';
 import { whenRootNavigatorWanted } from './rootNavigation';
 
@@ -15,6 +16,8 @@ export interface RootNavigatorHostProps {
   /** The navigator's code; by default this platform's. */
   readonly code?: LoadedWhenNeeded<object>;
   readonly firstScreen?: FirstScreen;
+  /** The orders page's source for an entry into the signed-in home. */
+  readonly ordersAhead?: (state: AuthenticationState) => Pick<OrdersAhead, 'start'>;
 }
 
 /**
@@ -27,6 +30,7 @@ export interface RootNavigatorHostProps {
 export function RootNavigatorHost({
   code = rootNavigatorCode,
   firstScreen = appFirstScreen,
+  ordersAhead = ordersAheadFor,
 }: RootNavigatorHostProps): ReactElement {
   const state = useBlocState(useBloc(AuthenticationBloc));
   const [wanted, setWanted] = useState(false);
@@ -41,12 +45,18 @@ export function RootNavigatorHost({
     };
   }, [code, firstScreen]);
 
+  // A signed-in home asks for its orders at once, not once the navigator and the page are in.
+  useEffect(() => {
+    if (state.type === 'AuthenticationAuthenticated') ordersAhead(state).start();
+  }, [state, ordersAhead]);
+
   const [shown, setShown] = useState(false);
   const needed = wanted || needsNavigator(state, code.isLoaded());
   if (needed && !shown) setShown(true);
   if (!needed && !shown) return <HomeAlone />;
-  // A signed-in home needs the navigator: the splash stays while its code loads.
-  const fallback = state.type === 'AuthenticationAuthenticated' ? <HomePage /> : <HomeAlone />;
+  // A signed-in home needs the navigator: the orders page's shape shows while its code loads.
+  const fallback =
+    state.type === 'AuthenticationAuthenticated' ? <OrdersPagePlaceholder /> : <HomeAlone />;
   return <code.Screen fallback={fallback} />;
 }
 

@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { LoadingIndicator } from '@/common/LoadingIndicator';
-
 import type { OrdersState } from './bloc';
 import { OrderList } from './OrderList';
+import { OrderPlaceholders } from './OrderPlaceholders';
 import type { OrdersPageActions } from './ordersPageActions';
 
-/** What the list's place shows for a state: the list, the loading indicator, or "Retry". */
+/** What the list's place shows for a state: the list, its shape while loading, or "Retry". */
 export function OrdersContent(props: {
   state: OrdersState;
   searchText: string;
@@ -25,7 +24,7 @@ export function OrdersContent(props: {
         />
       );
     case 'OrdersLoading':
-      return <LoadingIndicator />;
+      return <OrderPlaceholders />;
     case 'OrdersRefresh':
     case 'OrdersFetchFailure':
       return (

@@ -1,11 +1,16 @@
 import type { ServerSession } from '@/api/handler';
+import { heldToken, type HeldToken } from '@/api/heldToken';
 import type { UserDao } from '@/dao/userDao';
 import { orderCache } from '@/database/orderCache';
 import { debugPrint } from '@/helpers/debugPrint';
+import { TimeLimitError } from '@/helpers/timeLimit';
 import { User } from '@/models/user';
 import { UserLogin } from '@/models/userLogin';
 
 import { PendingSignOuts } from './pendingSignOuts';
+
+/** How many times a sign-in's store waits for the database to open before it gives up. */
+const openAttempts = 6;
 
 /** What the user repository needs of the server facade (`Handler`). */
 export interface UserServer {
@@ -29,6 +34,7 @@ export class UserRepository {
     private readonly server: UserServer,
     private readonly userData: UserData = orderCache,
     private readonly unended: UnendedSessions = PendingSignOuts.instance,
+    private readonly tokenInHand: Pick<HeldToken, 'holdWhile'> = heldToken,
   ) {}
 
   /** The e-mail is kept exactly as typed, whatever letter case the server knows it in. */
@@ -56,15 +62,39 @@ export class UserRepository {
     return this.userDao.checkUser(0);
   }
 
-  /** A sign-in that cannot be stored leaves nobody signed in: its new session is ended too. */
-  async persistToken(user: User): Promise<void> {
+  /**
+   * A sign-in that cannot be stored leaves nobody signed in: its new session is ended too. Until
+   * the store has settled, requests use the token in hand.
+   */
+  persistToken(user: User): Promise<void> {
+    const stored = this.storeUser(user);
+    if (user.id !== undefined && user.token !== undefined)
+      this.tokenInHand.holdWhile(user.id, user.token, stored);
+    return stored;
+  }
+
+  private async storeUser(user: User): Promise<void> {
     try {
-      await this.userDao.createUser(user);
+      await this.createUserOnceOpen(user);
     } catch (error) {
       const session =
         user.token === undefined ? undefined : await this.sessionOrNothing(user.token);
       if (session !== undefined) await this.keepUnended(session);
       throw error;
+    }
+  }
+
+  // On a slow line the database's code (SQLite's WebAssembly on the web) may take longer than a
+  // use waits for the open; the open goes on, and the user is signed in meanwhile, so the row
+  // is written once it is open rather than the sign-in thrown away.
+  private async createUserOnceOpen(user: User): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.userDao.createUser(user);
+        return;
+      } catch (error) {
+        if (!(error instanceof TimeLimitError) || attempt >= openAttempts) throw error;
+      }
     }
   }
 

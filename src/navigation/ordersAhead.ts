@@ -1,0 +1,53 @@
+import type { AuthenticationState } from '@/bloc';
+import type { Order } from '@/models/order';
+import type { OrdersSource } from '@/orders/bloc';
+import { OrdersRepository } from '@/repository/ordersRepository';
+
+/**
+ * The orders page's source for one entry into the signed-in home, whose first load of the active
+ * orders is asked for as soon as the home is entered: on the web the navigator's and the page's
+ * code are still on their way then, and the answer need not wait for them. The page's first
+ * load takes that answer, whatever it is; every later load asks the server again.
+ */
+export class OrdersAhead implements OrdersSource {
+  private ahead: Promise<Order[]> | undefined;
+  private taken = false;
+
+  constructor(private readonly source: OrdersSource) {}
+
+  /** Asks for the active orders now, once, unless the page has asked already. */
+  start(): void {
+    if (this.taken || this.ahead !== undefined) return;
+    const ahead = this.source.fetchActiveOrders();
+    // Its failure is the page's first load's to show.
+    ahead.catch(() => undefined);
+    this.ahead = ahead;
+  }
+
+  fetchActiveOrders(): Promise<Order[]> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    this.taken = true;
+    return ahead ?? this.source.fetchActiveOrders();
+  }
+
+  fetchDeliveredOrders(): Promise<Order[]> {
+    return this.source.fetchDeliveredOrders();
+  }
+}
+
+// Every published state is a new object: one source per entry into the signed-in home.
+const byEntry = new WeakMap<AuthenticationState, OrdersAhead>();
+
+/** The orders page's source for the home entered with `state`. */
+export function ordersAheadFor(
+  state: AuthenticationState,
+  source: () => OrdersSource = () => new OrdersRepository(),
+): OrdersAhead {
+  let ahead = byEntry.get(state);
+  if (ahead === undefined) {
+    ahead = new OrdersAhead(source());
+    byEntry.set(state, ahead);
+  }
+  return ahead;
+}

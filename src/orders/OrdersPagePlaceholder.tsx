@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { whiteLogo } from '@/common/brandImages';
+
+import { OrderPlaceholders } from './OrderPlaceholders';
+
+// As the page lays out (OrdersPhoneLayout, OrdersTabletLayout, FloatingOrderList).
+const logoHeight = 27;
+const logoWidth = (logoHeight * 720) / 160;
+const appBarGrey = '#2D2D2D';
+
+/**
+ * The orders page's shape while its code loads, in the entry's own views only: the app bar and
+ * the tabs, the search field's place and placeholder cards on a phone; the map's place and the
+ * floating panel on a tablet.
+ */
+export function OrdersPagePlaceholder(): ReactNode {
+  const window = useWindowDimensions();
+  if (window.width > window.height)
+    return (
+      <View testID="OrdersPagePlaceholder" style={styles.tablet}>
+        <View style={styles.panel}>
+          <Tabs />
+          <View style={[styles.search, styles.panelSearch]} />
+          <OrderPlaceholders count={4} />
+        </View>
+      </View>
+    );
+  return (
+    <View testID="OrdersPagePlaceholder" style={styles.phone}>
+      <SafeAreaView edges={['top']} style={styles.appBar}>
+        <View style={styles.title}>
+          <Image
+            source={whiteLogo}
+            resizeMode="contain"
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <Tabs />
+      </SafeAreaView>
+      <View style={styles.search} />
+      <OrderPlaceholders />
+    </View>
+  );
+}
+
+function Tabs() {
+  return (
+    <View style={styles.tabs} importantForAccessibility="no-hide-descendants">
+      <Text style={styles.tab}>Active</Text>
+      <Text style={styles.tab}>Delivered</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  phone: { flex: 1, backgroundColor: '#FAFAFA' },
+  appBar: { backgroundColor: appBarGrey },
+  title: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: logoHeight, width: logoWidth },
+  tabs: { flexDirection: 'row', backgroundColor: appBarGrey },
+  tab: {
+    flex: 1,
+    minHeight: 46,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    lineHeight: 46,
+    color: 'white',
+    opacity: 0.7,
+  },
+  search: { height: 48, margin: 8, borderRadius: 24, backgroundColor: '#EEEEEE' },
+  tablet: { flex: 1, backgroundColor: '#E5E3DF' },
+  panel: {
+    position: 'absolute',
+    top: 34,
+    bottom: 34,
+    right: 16,
+    width: 380,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'white',
+    boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.25)',
+  },
+  panelSearch: { marginHorizontal: 12 },
+});
