@@ -6,6 +6,7 @@ import { FloatingContainer } from '@/common/FloatingContainer';
 import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
 import { FreshnessLine } from '@/common/FreshnessLine';
 import { showLogoutDialog } from '@/login/LogoutDialog';
+import { OrdersPageLogo } from '@/orders/OrdersPageLogo';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 
 import { DetailsBloc } from './bloc/detailsBloc';
@@ -52,16 +53,11 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
       <View style={StyleSheet.absoluteFill}>
         <OrderDetailsMap order={fetched} padding={mapPadding} />
       </View>
-      <Pressable
-        testID="FloatingLogo"
-        accessibilityRole="button"
-        accessibilityLabel="Quorvane logo"
-        accessibilityHint="Long press to sign out"
-        onLongPress={showLogoutDialog}
-        style={styles.logo}
-      >
-        <FloatingQuorvaneLogo />
-      </Pressable>
+      <View style={styles.logo}>
+        <OrdersPageLogo testID="FloatingLogo" onLongPress={showLogoutDialog}>
+          <FloatingQuorvaneLogo />
+        </OrdersPageLogo>
+      </View>
       <View style={styles.column}>
         <View testID="TabletBackBar" style={styles.backBar}>
           <Pressable

@@ -211,6 +211,72 @@ describe('LoginForm', () => {
     },
   );
 
+  describe('the long press without holding a pointer', () => {
+    const key = (keyName: string, shiftKey: boolean) => {
+      const event = {
+        key: keyName,
+        shiftKey,
+        preventDefault: jest.fn(),
+        stopPropagation: jest.fn(),
+      };
+      fireEvent(screen.getByTestId('LoginButton'), 'keyDownCapture', event);
+      return event;
+    };
+    const screenReaderLongPress = () =>
+      fireEvent(screen.getByTestId('LoginButton'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'longpress' },
+      });
+
+    it.each([
+      { way: 'Shift+Enter', act: () => key('Enter', true) },
+      { way: 'the context-menu key', act: () => key('ContextMenu', false) },
+      { way: 'Shift+F10', act: () => key('F10', true) },
+      { way: "a screen reader's long press", act: screenReaderLongPress },
+    ])('$way opens the developer options for a staff address, and signs nobody in', ({ act }) => {
+      const { opened, attempts } = renderForm({ os: 'android' });
+      type('EmailAddressField', 'staff@quorvane.com');
+      type('PasswordField', 'secret');
+
+      act();
+
+      expect(opened).toEqual(['DeveloperOptions']);
+      expect(attempts).toEqual([]);
+    });
+
+    it.each([
+      { email: 'staff@quorvane.com', enabled: false },
+      { email: 'jane.doe@example.com', enabled: true },
+    ])(
+      'opens nothing with "$email" and developer options enabled=$enabled',
+      ({ email, enabled }) => {
+        const { opened } = renderForm({
+          os: 'android',
+          settings: { ...staffSettings, developerOptionsEnabled: enabled },
+        });
+        type('EmailAddressField', email);
+
+        key('Enter', true);
+        key('ContextMenu', false);
+
+        expect(opened).toEqual([]);
+      },
+    );
+
+    it('leaves a plain Enter to the button, and says the ways only where developer options are', () => {
+      renderForm({ os: 'android' });
+      type('EmailAddressField', 'staff@quorvane.com');
+      const enter = key('Enter', false);
+      expect(enter.preventDefault).not.toHaveBeenCalled();
+      expect(screen.getByTestId('LoginButton').props.accessibilityHint).toMatch(
+        /long press, Shift\+Enter or the context-menu key opens the developer options/,
+      );
+
+      screen.unmount();
+      renderForm({ os: 'android', settings: { ...staffSettings, developerOptionsEnabled: false } });
+      expect(screen.getByTestId('LoginButton').props.accessibilityHint).toBeUndefined();
+    });
+  });
+
   it('while signing in neither a press nor a long press does anything, and progress shows', async () => {
     const { attempts, opened, metrics } = renderForm({
       os: 'android',

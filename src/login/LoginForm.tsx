@@ -4,8 +4,10 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import isEmail from 'validator/lib/isEmail';
 
+import { useAccessibleHint } from '@/common/AccessibleHint';
 import { blackLogo as logo } from '@/common/brandImages';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
+import { onShiftEnterOrContextMenuKey, screenReaderLongPress } from '@/common/longPressKeys';
 import { config } from '@/config';
 import { debugPrint } from '@/helpers/debugPrint';
 import { HexColor } from '@/helpers/extensions';
@@ -41,6 +43,9 @@ export interface LoginFormProps {
   trackingConsent?: TrackingConsent;
   settings?: StaffAccess;
 }
+
+export const developerOptionsHint =
+  'With a staff address, long press, Shift+Enter or the context-menu key opens the developer options';
 
 /** Whether a long press on the login button may open the developer options. */
 export function isStaffAddress(typed: string, settings: StaffAccess): boolean {
@@ -108,6 +113,10 @@ export function LoginForm({
   const onLongPress = () => {
     if (isStaffAddress(email, settings)) openDeveloperOptions();
   };
+  // Only builds with developer options say so, and take the keys and the screen reader's action.
+  const developerOptions = settings.developerOptionsEnabled;
+  const hint = useAccessibleHint(developerOptionsHint);
+  const longPressWays = developerOptions && !loading ? onLongPress : () => undefined;
 
   return (
     <View style={styles.form}>
@@ -140,19 +149,26 @@ export function LoginForm({
           />
         </View>
       </SafeAreaView>
-      <Button
-        testID="LoginButton"
-        mode="contained"
-        buttonColor={loginGreen}
-        textColor="white"
-        disabled={loading}
-        onPress={onPress}
-        onLongPress={onLongPress}
-        accessibilityLabel="Login"
-        style={styles.button}
-      >
-        Login
-      </Button>
+      <View {...{ onKeyDownCapture: onShiftEnterOrContextMenuKey(longPressWays) }}>
+        <Button
+          testID="LoginButton"
+          mode="contained"
+          buttonColor={loginGreen}
+          textColor="white"
+          disabled={loading}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          accessibilityLabel="Login"
+          {...(developerOptions ? hint.props : undefined)}
+          {...(developerOptions
+            ? screenReaderLongPress('Developer options', longPressWays)
+            : undefined)}
+          style={styles.button}
+        >
+          Login
+        </Button>
+        {developerOptions ? hint.element : null}
+      </View>
       {loading ? (
         <View style={styles.progress}>
           <LoadingIndicator />
