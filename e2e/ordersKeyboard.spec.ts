@@ -47,3 +47,46 @@ test('Tab reaches every card down to the last, and Shift+Tab every card back', a
   }
   await expect(byTestId(page, 'OrderCard_0')).toBeInViewport();
 });
+
+test('focus stays on the tab chosen with the keyboard, and in the search field', async ({
+  page,
+}, testInfo) => {
+  const tabs = testInfo.project.name === 'tablet' ? 'FloatingOrderTabs' : 'OrderTabs';
+  const delivered = byTestId(page, `${tabs}_Delivered`);
+  await delivered.focus();
+  await page.keyboard.press('Enter');
+  await expect(delivered).toHaveAttribute('aria-selected', 'true');
+  // Every order of this account is active: the delivered tab has none.
+  await expect(page.getByText('No orders')).toBeVisible();
+  await expect(delivered).toBeFocused();
+  const active = byTestId(page, `${tabs}_Active`);
+  await page.keyboard.press('Shift+Tab');
+  await expect(active).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+  await expect(active).toBeFocused();
+
+  const field = page.locator('[data-testid="SearchField"] input, input[data-testid="SearchField"]');
+  await field.first().focus();
+  await page.keyboard.type('in route');
+  await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+  // Past the search bar's pause, once the list has been searched.
+  await page.waitForTimeout(800);
+  await expect(field.first()).toBeFocused();
+  await page.screenshot({
+    path: `e2e/artifacts/orders-keyboard-search-${testInfo.project.name}.png`,
+  });
+});
+
+test('after a refresh from the keyboard, focus is on Refresh again', async ({ page }) => {
+  const answered = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/clients/orders.json',
+  );
+  await byTestId(page, 'RefreshOrders').focus();
+  await page.keyboard.press('Enter');
+  await answered;
+  await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+  await expect(byTestId(page, 'RefreshOrders')).toBeFocused();
+  await page.keyboard.press('Tab');
+  expect(await focusedCard(page)).toBe(0);
+});

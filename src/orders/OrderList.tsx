@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -25,6 +25,10 @@ export interface OrderListProps {
 // Browsers have no pull gesture for a list: mouse users get a button at its top instead.
 const hasPullGesture = Platform.OS !== 'web';
 const listPadding = 8;
+
+// A refresh replaces the list, its button with it; the next list's button takes the focus back,
+// so that a keyboard user is not dropped at the top of the page.
+const refreshFocus = { pending: false };
 
 /**
  * The place every card takes in a list of a width: estimated until a card has been drawn at that
@@ -71,9 +75,17 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
     // One pull, one refresh: the list goes away with the refresh it started.
     if (refreshing) return;
     setRefreshing(true);
+    refreshFocus.pending = !hasPullGesture;
     bloc.add(new PullToRefresh(searchText));
   }, [bloc, refreshing, searchText]);
   const { length, onListLayout, onCardLayout } = useCardLength();
+  // Paper's prop type leaves out the null every ref holds until its view is drawn.
+  const refreshButton = useRef<View>(null) as RefObject<View>;
+  useEffect(() => {
+    if (!refreshFocus.pending || refreshButton.current === null) return;
+    refreshFocus.pending = false;
+    refreshButton.current.focus();
+  }, []);
   const renderItem = useCallback(
     ({ item, index }: { item: Order; index: number }) => (
       <OrderCard
@@ -106,6 +118,7 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
       {hasPullGesture ? null : (
         <View style={styles.refreshRow}>
           <Button
+            touchableRef={refreshButton}
             testID="RefreshOrders"
             icon="refresh"
             compact
