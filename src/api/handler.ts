@@ -5,11 +5,19 @@ import { debugPrint } from '@/helpers/debugPrint';
 import { Metrics } from '@/metrics/metrics';
 import type { Metric } from '@/metrics/metric';
 import { PushNotificationMetrics } from '@/metrics/pushNotificationMetrics';
-import { isJsonObject, JsonFieldError, optList, readEach, reqObject } from '@/models/jsonReading';
+import {
+  isJsonObject,
+  JsonFieldError,
+  type JsonObject,
+  optList,
+  readEach,
+  reqObject,
+} from '@/models/jsonReading';
 import { Order } from '@/models/order';
 import type { UserLogin } from '@/models/userLogin';
 import { Version } from '@/models/version';
 import { type DeviceInfo, deviceInfo, type PlatformName } from '@/platform/deviceInfo';
+import { parseJsonList } from '@/platform/jsonLists';
 import { rootScope } from '@/rootScope';
 import type { Settings } from '@/settings';
 
