@@ -14,6 +14,8 @@ import { asciiFaceUrls, withFontPreloads } from './fontPreloads';
 import { withPageLoadScript } from './pageLoadScript';
 import { withPageSplash } from './pageSplash';
 import { precompressBuild } from './precompress';
+import { writeServiceWorker } from './serviceWorker';
+import { writeWebManifest } from './webManifest';
 import { splitEntryScript } from './splitEntryScript';
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -38,6 +40,8 @@ const inputs = [
   'scripts/pageSplash.ts',
   'scripts/precompress.ts',
   'scripts/splitEntryScript.ts',
+  'scripts/serviceWorker.ts',
+  'scripts/webManifest.ts',
   'server/compression.ts',
 ];
 const stampName = '.build-stamp.json';
@@ -129,6 +133,9 @@ export async function buildWeb(
   paintSplash(outDir);
   startPageLoadWork(outDir);
   writeSecurityHeaders(outDir, env);
+  writeWebManifest(outDir);
+  // After every change to the files it precaches, which it names by their contents.
+  await writeServiceWorker(outDir);
   // Last: the copies are of the files as they are served.
   await precompressBuild(outDir);
   const stamp = { builtAt: startedAt, settings };

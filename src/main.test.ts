@@ -149,6 +149,7 @@ const startupOrder: readonly (readonly [name: string, kind: 'awaited' | 'started
   ['pushSession', 'awaited'],
   ['pendingSignOuts', 'started'],
   ['signedInScreens', 'started'],
+  ['appWorker', 'started'],
   ['crashCollection', 'started'],
   ['unsentCrashReports', 'started'],
   ['uncaughtErrors', 'awaited'],

@@ -24,6 +24,7 @@ import { onNetworkReturn } from '@/platform/network';
 import { orientationLock } from '@/platform/orientation';
 import { pushMessaging } from '@/platform/push';
 import { secureStorage } from '@/platform/secureStorage';
+import { appWorker } from '@/platform/serviceWorker';
 import { splashScreen } from '@/platform/splashScreen';
 import { systemChrome } from '@/platform/systemChrome';
 import { loadTimeZoneDatabase } from '@/platform/timeZones';
@@ -107,6 +108,7 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
       await firstScreen.shown();
       await preloadSignedInScreens(config.developerOptionsEnabled);
     }),
+    started('appWorker', () => appWorker.register(firstScreen.shown())),
     started('crashCollection', () => crashReporting.setCollectionEnabled(true)),
     started('unsentCrashReports', () => crashReporting.sendUnsentReports()),
     awaited('uncaughtErrors', () => crashReporting.routeUncaughtErrors()),
