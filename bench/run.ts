@@ -7,6 +7,7 @@ import { benchOrderFilter } from './orderFilter';
 import { benchOrderListScroll } from './orderListScroll';
 import { benchOrderReading } from './orderReading';
 import { benchSignInLoad } from './signInLoad';
+import { benchSlowNetworkSignIn } from './slowNetworkSignIn';
 import { benchStaticMapLoad } from './staticMapLoad';
 import { benchWebStartup } from './webStartup';
 
@@ -33,6 +34,8 @@ async function run(): Promise<void> {
   const scrollMet = await benchOrderListScroll();
   console.log('== signing in to accounts of 10 to 20,000 orders in the browser');
   const signInOrdersMet = await benchLargeAccountSignIn();
+  console.log('== signing in on a slow phone line, first and repeat visits');
+  const slowLineMet = await benchSlowNetworkSignIn();
   if (
     !readingMet ||
     !startupMet ||
@@ -42,7 +45,8 @@ async function run(): Promise<void> {
     !clusteringMet ||
     !bundleMet ||
     !scrollMet ||
-    !signInOrdersMet
+    !signInOrdersMet ||
+    !slowLineMet
   )
     process.exitCode = 1;
 }
