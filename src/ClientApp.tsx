@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { BehindDialogs, DialogHost } from '@/common/dialogs/DialogHost';
 import { ErrorBoundary } from '@/common/ErrorBoundary';
+import { addFocusRing } from '@/common/focusRing';
 import { debugPrint } from '@/helpers/debugPrint';
 import { HomePage } from '@/home/HomePage';
 import { isTablet } from '@/isTablet';
@@ -25,6 +26,7 @@ import { fontFamilies, theme } from '@/theme';
 // As the bundle loads: by the time the root first renders the faces are usually in, and the first
 // screen needs no frame of splash to wait for them.
 preloadUbuntuFaces(fontFamilies);
+addFocusRing();
 
 export interface ClientAppProps {
   readonly userRepository: UserRepository;

@@ -62,7 +62,7 @@ export function SearchBar({
   };
 
   return (
-    <View style={styles.bar} testID="SearchBar">
+    <View role="search" style={styles.bar} testID="SearchBar">
       <Icon source="magnify" color="white" size={24} />
       <TextInput
         ref={field}

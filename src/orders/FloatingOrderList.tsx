@@ -10,7 +10,7 @@ import { ListFreshnessLine } from './ListFreshness';
 import { OrdersContent } from './OrdersContent';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
 import type { OrderSearchField } from './ordersStateReactions';
-import { OrderTabs } from './OrderTabs';
+import { OrderTabPanel, OrderTabs } from './OrderTabs';
 
 const indicatorGreen = '#60B211';
 
@@ -27,7 +27,7 @@ export function FloatingOrderList(props: {
 
   return (
     <FloatingContainer>
-      <View style={styles.panel} testID="FloatingOrderList">
+      <View role="main" style={styles.panel} testID="FloatingOrderList">
         <OrderTabs
           testID="FloatingOrderTabs"
           current={actions.currentTab}
@@ -35,10 +35,14 @@ export function FloatingOrderList(props: {
           indicatorColor={indicatorGreen}
         />
         <SearchBar onSearch={onSearch} initialText={searchText} metrics={props.metrics} />
-        <View style={styles.content}>
+        <OrderTabPanel
+          tabsTestID="FloatingOrderTabs"
+          current={actions.currentTab}
+          style={styles.content}
+        >
           <ListFreshnessLine bloc={bloc} />
           <OrdersContent state={state} searchText={searchText} actions={actions} />
-        </View>
+        </OrderTabPanel>
       </View>
     </FloatingContainer>
   );

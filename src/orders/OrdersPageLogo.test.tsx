@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 
 import { OrdersPageLogo } from './OrdersPageLogo';
 
+type Logo = ReturnType<typeof screen.getByRole>;
+
 function renderLogo() {
   const opened = jest.fn();
   render(
@@ -23,48 +25,48 @@ const keyDown = (key: string, shiftKey = false) => ({
 
 describe('the orders page logo', () => {
   it.each([
-    { way: 'a long press', act: (logo: object) => fireEvent(logo, 'longPress'), opens: 1 },
+    { way: 'a long press', act: (logo: Logo) => fireEvent(logo, 'longPress'), opens: 1 },
     {
       way: 'Enter or Space released on it',
-      act: (logo: object) => fireEvent.press(logo, pressEvent('keyup')),
+      act: (logo: Logo) => fireEvent.press(logo, pressEvent('keyup')),
       opens: 1,
     },
     {
       way: "a browser screen reader's click",
-      act: (logo: object) => fireEvent.press(logo, pressEvent('click', 0)),
+      act: (logo: Logo) => fireEvent.press(logo, pressEvent('click', 0)),
       opens: 1,
     },
     {
       way: 'the context-menu key',
-      act: (logo: object) => fireEvent(logo, 'keyDown', keyDown('ContextMenu')),
+      act: (logo: Logo) => fireEvent(logo, 'keyDown', keyDown('ContextMenu')),
       opens: 1,
     },
     {
       way: 'Shift+F10',
-      act: (logo: object) => fireEvent(logo, 'keyDown', keyDown('F10', true)),
+      act: (logo: Logo) => fireEvent(logo, 'keyDown', keyDown('F10', true)),
       opens: 1,
     },
     {
       way: "a screen reader's double tap",
-      act: (logo: object) =>
+      act: (logo: Logo) =>
         fireEvent(logo, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }),
       opens: 1,
     },
     {
       way: "a screen reader's long press",
-      act: (logo: object) =>
+      act: (logo: Logo) =>
         fireEvent(logo, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } }),
       opens: 1,
     },
     {
       way: "a mouse's click",
-      act: (logo: object) => fireEvent.press(logo, pressEvent('click', 1)),
+      act: (logo: Logo) => fireEvent.press(logo, pressEvent('click', 1)),
       opens: 0,
     },
-    { way: 'a tap', act: (logo: object) => fireEvent.press(logo, { nativeEvent: {} }), opens: 0 },
+    { way: 'a tap', act: (logo: Logo) => fireEvent.press(logo, { nativeEvent: {} }), opens: 0 },
     {
       way: 'another key',
-      act: (logo: object) => fireEvent(logo, 'keyDown', keyDown('F10')),
+      act: (logo: Logo) => fireEvent(logo, 'keyDown', keyDown('F10')),
       opens: 0,
     },
   ])('$way runs the logo action $opens time(s)', ({ act, opens }) => {

@@ -13,7 +13,7 @@ import { OrdersContent } from './OrdersContent';
 import { OrdersPageLogo } from './OrdersPageLogo';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
 import type { OrderSearchField } from './ordersStateReactions';
-import { OrderTabs } from './OrderTabs';
+import { OrderTabPanel, OrderTabs } from './OrderTabs';
 
 // The picture is 720 by 160; it is shown 27 high.
 const logoHeight = 27;
@@ -35,24 +35,28 @@ export function OrdersPhoneLayout(props: {
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top']} style={styles.appBar}>
-        <View style={styles.title}>
+        <View role="banner" style={styles.title}>
           <OrdersPageLogo onLongPress={actions.logoAction}>
             <Image source={whiteLogo} resizeMode="contain" style={styles.logo} />
           </OrdersPageLogo>
         </View>
-        <OrderTabs
-          testID="OrderTabs"
-          current={actions.currentTab}
-          onSelect={actions.selectTab}
-          indicatorColor={indicatorGreen}
-        />
       </SafeAreaView>
-      <ListFreshnessLine bloc={bloc} />
-      <NotificationHandler />
-      {/* After a change of layout the field shows the search the list still follows. */}
-      <SearchBar onSearch={onSearch} initialText={searchText} metrics={props.metrics} />
-      <View style={styles.content}>
-        <OrdersContent state={state} searchText={searchText} actions={actions} />
+      <View role="main" style={styles.content}>
+        <View style={styles.appBar}>
+          <OrderTabs
+            testID="OrderTabs"
+            current={actions.currentTab}
+            onSelect={actions.selectTab}
+            indicatorColor={indicatorGreen}
+          />
+        </View>
+        <ListFreshnessLine bloc={bloc} />
+        <NotificationHandler />
+        {/* After a change of layout the field shows the search the list still follows. */}
+        <SearchBar onSearch={onSearch} initialText={searchText} metrics={props.metrics} />
+        <OrderTabPanel tabsTestID="OrderTabs" current={actions.currentTab} style={styles.content}>
+          <OrdersContent state={state} searchText={searchText} actions={actions} />
+        </OrderTabPanel>
       </View>
     </View>
   );
