@@ -87,9 +87,12 @@ export function appMapColors(): BaseMapColors {
   };
 }
 
-function loadWorld(): World {
-  const land = readTopology('land-50m.json');
-  const countries = readTopology('countries-50m.json');
+/** Natural Earth at 1:50 million, or at 1:10 million for pictures of a region or a town. */
+export type BaseMapDetail = '50m' | '10m';
+
+function loadWorld(detail: BaseMapDetail): World {
+  const land = readTopology(`land-${detail}.json`);
+  const countries = readTopology(`countries-${detail}.json`);
   const landShapes = feature(land, land.objects.land as GeometryCollection);
   const rings: Path[] = [];
   for (const shape of landShapes.features) {
@@ -111,7 +114,8 @@ function loadWorld(): World {
   return { land: rings, borders: borderLines.coordinates.map(toPath) };
 }
 
-let world: World | undefined;
+// Each loaded once, at its first use.
+const worlds = new Map<BaseMapDetail, World>();
 
 /**
  * Signed-area coverage of polygon edges, accumulated along each row (the way font rasterisers
@@ -226,8 +230,10 @@ export function drawBaseMap(
   view: BaseMapView,
   colors: BaseMapColors,
   borderWidth: number,
+  detail: BaseMapDetail = '50m',
 ): void {
-  world ??= loadWorld();
+  const world = worlds.get(detail) ?? loadWorld(detail);
+  worlds.set(detail, world);
   const { width, height } = canvas;
   const scale = view.pixelsPerWorld;
   const [x0, y0] = [view.left, view.top];

@@ -27,8 +27,13 @@ export interface StaticMapRequest {
 
 const maxSide = 640;
 const maxZoom = 21;
-/** The closest a fitted map comes: one place alone, or two close ones, shows its town. */
-const maxFittedZoom = 15;
+/**
+ * The closest a fitted map comes: one place alone, or two close ones, shows its town; closer,
+ * the map data's coasts are too coarse to tell a harbour front from the harbour.
+ */
+const maxFittedZoom = 10;
+/** From this zoom on, the finer Natural Earth data: the coarse one misplaces coasts by miles. */
+const detailedFromZoom = 5;
 /** Room kept around the markers of a fitted map, in pixels at scale 1. */
 const fitMargin = 24;
 const markerColors: readonly Rgb[] = [rgbFromHex('2e7d32'), rgbFromHex('c62828')];
@@ -180,7 +185,7 @@ export function renderStaticMap(request: StaticMapRequest): Buffer {
   };
   const canvas = new Canvas(width, height, request.colors.water);
   const borderWidth = (zoom < 2 ? 0.6 : zoom < 4 ? 0.9 : 1.2) * scale;
-  drawBaseMap(canvas, view, request.colors, borderWidth);
+  drawBaseMap(canvas, view, request.colors, borderWidth, zoom >= detailedFromZoom ? '10m' : '50m');
 
   const toPixel = (p: Point) => {
     const m = mercator(p);
