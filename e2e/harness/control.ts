@@ -137,4 +137,16 @@ export class ControlClient {
   async reset(): Promise<void> {
     await this.send('POST', '/reset');
   }
+
+  /** Moves the moving estimates of the seeded orders one step; gives the new estimates. */
+  async moveEstimates(
+    environment?: ServerEnvironment,
+  ): Promise<{ id: number; updated_delivery_time: string }[]> {
+    const answer = await this.send<{ moved: { id: number; updated_delivery_time: string }[] }>(
+      'POST',
+      '/estimates',
+      { environment },
+    );
+    return answer.moved;
+  }
 }

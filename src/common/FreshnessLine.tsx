@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, type StyleProp, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { type Clock, systemClock } from '@/helpers/clock';
 
@@ -45,7 +46,12 @@ export function FreshnessLine({
   return (
     <View style={styles.line}>
       {text !== undefined && (
-        <Text testID={testID} numberOfLines={1} style={[styles.text, textStyle]}>
+        <Text
+          testID={testID}
+          variant="bodySmall"
+          numberOfLines={1}
+          style={[styles.text, textStyle]}
+        >
           {text}
         </Text>
       )}
@@ -56,5 +62,5 @@ export function FreshnessLine({
 const styles = StyleSheet.create({
   line: { height: 22, justifyContent: 'center', paddingHorizontal: 16 },
   // 5F6368 on the page's near-white passes AA for small text.
-  text: { fontSize: 12, color: '#5F6368' },
+  text: { color: '#5F6368' },
 });
