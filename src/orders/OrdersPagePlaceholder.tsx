@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { whiteLogo } from '@/common/brandImages';
+import { fontFamilies } from '@/theme';
 
 import { OrderPlaceholders } from './OrderPlaceholders';
 
@@ -68,6 +69,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     textAlignVertical: 'center',
     lineHeight: 46,
+    // The tabs' own face and size, so the labels do not change as the page comes in.
+    fontFamily: fontFamilies.medium,
+    fontSize: 14,
+    letterSpacing: 0.1,
     color: 'white',
     opacity: 0.7,
   },
