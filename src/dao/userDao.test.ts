@@ -298,3 +298,31 @@ async function until(condition: () => Promise<boolean>): Promise<void> {
   }
   throw new Error('Not reached in time');
 }
+
+describe('UserDao in two tabs of one browser', () => {
+  it('keeps a sign-in made in another tab while this tab looks at a store still without it', async () => {
+    const provider = new DatabaseProvider(openDatabaseIn(freshDatabaseDirectory()));
+    let keepToken: () => void = () => undefined;
+    const tokenKept = new Promise<void>((resolve) => (keepToken = resolve));
+    const secrets = new (class extends MemorySecureStorage {
+      // The signing-in tab's token is written a moment after its row, as sealing it takes time.
+      override async setItem(key: string, value: string): Promise<void> {
+        await tokenKept;
+        return super.setItem(key, value);
+      }
+    })();
+    const soon = async () => undefined;
+    const signingIn = new UserDao(provider, secrets, soon);
+    const looking = new UserDao(provider, secrets, soon);
+
+    const signIn = signingIn.createUser(ann);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const look = looking.checkUser(0);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    keepToken();
+    await Promise.all([signIn, look]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(await new UserDao(provider, secrets).checkUser(0)).toBe(true);
+  });
+});

@@ -5,9 +5,16 @@ import {
   type SecureStorage,
 } from '@/platform/secureStorage';
 import type { SqlDatabase, SqlRow } from '@/platform/sqlite';
+import {
+  oneInstanceAtATime as platformOneInstanceAtATime,
+  type OneInstanceAtATime,
+} from '@/platform/tabNotices';
 
 /** Where the token of the user row with this id is kept: protected storage, not the table. */
 export const tokenKey = (id: number): string => `userToken.${id}`;
+
+// The row and its token change together: another tab of the browser must not see one half alone.
+const storeLock = 'quorvane-user-store';
 
 /** Protected storage could not be read right now. */
 const unreadable = Symbol('unreadable');
@@ -29,16 +36,51 @@ export class UserDao {
   /**
    * `openAhead`, when given, says when to open the database for that removal before anything
    * needs it (the run's store: once the first screen is drawn, so a sign-in finds it open).
-   * Without it, the removal waits for this object's next database work.
+   * Without it, the removal waits for this object's next database work. `oneAtATime` keeps the
+   * other instances of the app (browser tabs) out of each operation.
    */
   constructor(
     private readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider,
     private readonly secrets: SecureStorage = platformSecureStorage,
     private readonly openAhead?: () => Promise<void>,
+    private readonly oneAtATime: OneInstanceAtATime = platformOneInstanceAtATime,
   ) {}
 
   /** Fails, leaving the stored row and token as they were, when a row with this id exists. */
-  async createUser(user: User): Promise<number> {
+  createUser(user: User): Promise<number> {
+    return this.alone(() => this.insertUser(user));
+  }
+
+  getToken(id: number): Promise<string | undefined> {
+    return this.alone(() => this.readStoredToken(id));
+  }
+
+  getEmail(id: number): Promise<string | undefined> {
+    return this.alone(() => this.readEmail(id));
+  }
+
+  /**
+   * Whether a user is signed in: the row and its token both exist. A restored backup can bring
+   * back the row without its token (Android) or a reinstall can leave the token without its row
+   * (iOS): either half alone counts as nobody signed in and is removed.
+   */
+  checkUser(id: number): Promise<boolean> {
+    return this.alone(() => this.checkStoredUser(id));
+  }
+
+  /**
+   * The token goes first. If its removal fails, row and token both stay: still signed in. If the
+   * row's removal then fails, a row without its token counts as signed out at the next check.
+   */
+  deleteUser(id: number): Promise<number> {
+    return this.alone(() => this.removeUser(id));
+  }
+
+  private alone<T>(work: () => Promise<T>): Promise<T> {
+    return this.oneAtATime(storeLock, work);
+  }
+
+  private async insertUser(user: User): Promise<number> {
     const database = await this.database();
     const rowId = await database.insert(userTable, { ...user.toDatabaseJson(), token: null });
     if (user.token === undefined || user.id === undefined) return rowId;
@@ -51,24 +93,19 @@ export class UserDao {
     return rowId;
   }
 
-  async getToken(id: number): Promise<string | undefined> {
+  private async readStoredToken(id: number): Promise<string | undefined> {
     const token = await this.readToken(id);
     if (token === null || token === unreadable) return undefined;
     return (await this.rows(id)).length === 0 ? undefined : token;
   }
 
-  async getEmail(id: number): Promise<string | undefined> {
+  private async readEmail(id: number): Promise<string | undefined> {
     if ((await this.readToken(id)) === null) return undefined;
     const [row] = await this.rows(id);
     return row === undefined ? undefined : User.fromDatabaseJson(row).email;
   }
 
-  /**
-   * Whether a user is signed in: the row and its token both exist. A restored backup can bring
-   * back the row without its token (Android) or a reinstall can leave the token without its row
-   * (iOS): either half alone counts as nobody signed in and is removed.
-   */
-  async checkUser(id: number): Promise<boolean> {
+  private async checkStoredUser(id: number): Promise<boolean> {
     const token = await this.readToken(id);
     if (token === null) {
       this.removeStrayRow(id);
@@ -85,11 +122,7 @@ export class UserDao {
     return exists;
   }
 
-  /**
-   * The token goes first. If its removal fails, row and token both stay: still signed in. If the
-   * row's removal then fails, a row without its token counts as signed out at the next check.
-   */
-  async deleteUser(id: number): Promise<number> {
+  private async removeUser(id: number): Promise<number> {
     const database = await this.database();
     await this.secrets.deleteItem(tokenKey(id));
     return database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
@@ -101,7 +134,7 @@ export class UserDao {
     this.strayRows.add(id);
     if (this.openAhead === undefined) return;
     this.openAhead()
-      .then(() => this.database())
+      .then(() => this.alone(() => this.database()))
       .catch(() => {
         // Nothing to report: the answer "signed out" does not depend on it.
       });
