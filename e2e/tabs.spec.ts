@@ -2,7 +2,9 @@
 // first or closed last, and a sign-in or sign-out in one reaches the others.
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { payloadStart } from '../src/database/keyValueFile';
 import { endpoints } from './harness/control';
+import { demoAccount } from './harness/environment';
 import {
   byTestId,
   expect,
@@ -22,6 +24,25 @@ async function openTab(context: BrowserContext, path = '/'): Promise<Page> {
   await page.goto(path);
   return page;
 }
+
+/** The names of the values in protected storage (sealed: the names only). */
+const storedTokens = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const opening = indexedDB.open('QuorvaneSecureStorage');
+        // Not made yet: nothing stored, and the check makes nothing.
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => resolve([]);
+        opening.onsuccess = () => {
+          const keys = opening.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => {
+            opening.result.close();
+            resolve(keys.result.map(String).filter((key) => key.startsWith('userToken')));
+          };
+        };
+      }),
+  );
 
 const ordersShown = (page: Page) => expect(byTestId(page, 'OrdersPage')).toBeVisible(screenCeiling);
 
@@ -59,6 +80,8 @@ test.describe('a storage step that fails at start-up (phone)', () => {
     const first = await openTab(context);
     await signInThroughForm(first);
     await ordersShown(first);
+    // The orders may show before the sign-in is stored: the token, written last, says it is.
+    await expect.poll(() => storedTokens(first), screenCeiling).toEqual(['userToken.0']);
     await first.close();
   }
 
@@ -155,5 +178,117 @@ test.describe('one session in every tab (phone)', () => {
 
     await signedOut(second);
     await signedOut(page);
+  });
+});
+
+test.describe('the order cache under two tabs (phone)', () => {
+  phoneOnly();
+
+  /** The order cache's file as the browser keeps it, or null before its first write. */
+  const cacheFile = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number[] | null>((resolve, reject) => {
+          const opening = indexedDB.open('quorvane-key-value-store');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const read = opening.result.transaction('files').objectStore('files').get('orders');
+            read.onerror = () => reject(read.error);
+            read.onsuccess = () => {
+              const bytes: unknown = read.result;
+              opening.result.close();
+              resolve(bytes instanceof Uint8Array ? Array.from(bytes) : null);
+            };
+          };
+        }),
+    );
+
+  /** The guid of every order in each list answer the page receives. */
+  function listedGuids(page: Page): string[][] {
+    const lists: string[][] = [];
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname !== endpoints.orders || !response.ok()) return;
+      const answer = (await response.json()) as { orders: { guid: string }[] };
+      lists.push(answer.orders.map((order) => order.guid));
+    });
+    return lists;
+  }
+
+  test('two tabs fetching at once leave one whole file holding a whole list', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await signInThroughForm(page);
+    await ordersShown(page);
+    const second = await openTab(context);
+    await ordersShown(second);
+    const fetched = [page, second].map(listedGuids);
+
+    // Both tabs load their lists, and write the cache, at the same time, twice over.
+    await Promise.all([page.reload(), second.reload()]);
+    await Promise.all([ordersShown(page), ordersShown(second)]);
+    await Promise.all(
+      [page, second].map((tab) => tab.getByRole('tab', { name: 'Delivered' }).click()),
+    );
+
+    // The last whole write wins: the file passes its own check and holds all of one list.
+    await expect
+      .poll(async () => {
+        const bytes = await cacheFile(second);
+        if (bytes === null) return 'no file';
+        const file = new Uint8Array(bytes);
+        try {
+          payloadStart(file);
+        } catch (error) {
+          return String(error);
+        }
+        const held = new TextDecoder().decode(file);
+        const lists = fetched.flat();
+        return lists.some((guids) => guids.length > 0 && guids.every((guid) => held.includes(guid)))
+          ? 'a whole list'
+          : 'no whole list';
+      }, screenCeiling)
+      .toBe('a whole list');
+  });
+});
+
+test.describe('a push in one tab (phone)', () => {
+  phoneOnly();
+
+  const changed = (page: Page, id: string) => page.getByText(`Order ${id} changed`);
+
+  test('shows its dialog once, in the tab focused last', async ({ page, context, control }) => {
+    await page.goto('/');
+    await signInThroughForm(page);
+    await ordersShown(page);
+    // Opened last, the second tab is the one in front.
+    const second = await openTab(context);
+    await ordersShown(second);
+    // Each tab's channel has its own token, registered for the user.
+    await expect
+      .poll(
+        async () =>
+          (await control.deviceTokens('production')).filter(
+            (record) => record.email === demoAccount.email,
+          ).length,
+        screenCeiling,
+      )
+      .toBe(2);
+
+    expect(
+      await control.push({ email: demoAccount.email }, { ptid: '901', message: 'Moved' }),
+    ).toBe(2);
+    await expect(changed(second, '901')).toBeVisible(screenCeiling);
+    await second.screenshot({ path: `${artifacts}/tabs-push-in-front.png` });
+    await byTestId(second, 'OrderChangedDialogClose').click();
+
+    // The user comes back to the first tab: the next push shows there, and only there.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await control.push({ email: demoAccount.email }, { ptid: '902', message: 'Landed' });
+    await expect(changed(page, '902')).toBeVisible(screenCeiling);
+
+    await expect(changed(page, '901')).toHaveCount(0);
+    await expect(changed(second, '902')).toHaveCount(0);
   });
 });

@@ -1,14 +1,31 @@
 import { debugPrint } from '@/helpers/debugPrint';
 
+import { ForegroundTab } from './foregroundTab';
 import type { LocalNotification, LocalNotifications, PushMessaging, Unsubscribe } from './types';
 import { WebPushMessaging } from './webPushMessaging';
 
 export type * from './types';
 
+// Of the app's tabs, the one the user looks at shows the pushes.
+const foregroundTab = new ForegroundTab(
+  globalThis.navigator?.locks,
+  {
+    visible: () => document.visibilityState === 'visible',
+    onShownOrFocused: (listener) => {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') listener();
+      });
+      window.addEventListener('focus', listener);
+    },
+  },
+  'quorvane-push-tab',
+);
+
 // The channel follows the server session the app names (`useServerSession`).
 export const pushMessaging: PushMessaging = new WebPushMessaging({
   fetch: (url, init) => fetch(url, init),
   print: debugPrint,
+  shownHere: () => foregroundTab.chosen,
 });
 
 /** The browser's notifications, shown while the page is open. */

@@ -108,6 +108,40 @@ describe('WebPushMessaging against the demo server', () => {
     expect(refreshed).toEqual([]);
   });
 
+  it('tells a push only in the tab chosen to show it; each tab of the browser receives it', async () => {
+    const session = await signIn('demo@quorvane.com', demoPassword);
+    const tabs = [true, false].map((chosen) => {
+      const push = new WebPushMessaging({
+        fetch: nodeFetch,
+        print: () => undefined,
+        shownHere: () => chosen,
+      });
+      push.useServerSession(
+        serverSession(() => demo.url, { Authorization: `Token token=${session}` }),
+      );
+      const heard: PushMessage[] = [];
+      return { push, heard, stop: push.onMessage((message) => heard.push(message)) };
+    });
+    for (const { push } of tabs) {
+      await post(
+        `${demo.url}/api/clients/users/device_token`,
+        { device_type: 'web', device_token: await push.getToken(), environment: 'production' },
+        session,
+      );
+    }
+
+    const delivered = await post(`${demo.url}/control/push`, {
+      email: 'demo@quorvane.com',
+      data: { ptid: '77', message: 'Moved' },
+    });
+    await until(() => tabs[0]?.heard[0]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const { stop } of tabs) stop();
+
+    expect(delivered).toEqual({ delivered: 2 });
+    expect(tabs.map(({ heard }) => heard.length)).toEqual([1, 0]);
+  });
+
   it('closes the channel once nothing listens', async () => {
     const session = await signIn('demo@quorvane.com', demoPassword);
     const { push } = channelFor(session);

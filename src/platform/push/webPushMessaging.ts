@@ -28,6 +28,11 @@ export interface WebPushOptions {
   readonly idleMs?: number;
   /** Waits out a pause; ends early when `signal` aborts. */
   readonly wait?: (milliseconds: number, signal: AbortSignal) => Promise<void>;
+  /**
+   * Whether this tab is the one to show messages; every tab of the browser has a channel and
+   * receives each. Without it, this one shows them all.
+   */
+  readonly shownHere?: () => boolean;
 }
 
 /** One event of a Server-Sent Events stream. */
@@ -324,6 +329,10 @@ export class WebPushMessaging implements PushMessaging {
     if (event.event !== 'message') return;
     if (event.id !== undefined && !this.firstSight(event.id)) {
       this.options.print('Push channel: a message came again; shown once');
+      return;
+    }
+    if (this.options.shownHere?.() === false) {
+      this.options.print('Push channel: a message left to the tab in front');
       return;
     }
     const message: PushMessage = { messageId: event.id, data: value };
