@@ -10,6 +10,7 @@ import {
   expect,
   fieldInput,
   orderListRequests,
+  phoneOnly,
   setHidden,
   signInThroughForm,
   test,
@@ -107,6 +108,27 @@ test.describe('the list freshness', () => {
     await expect(page.getByRole('tab', { name: 'Delivered' })).toHaveAttribute(
       'aria-selected',
       'true',
+    );
+  });
+});
+
+test.describe('the order freshness (phone)', () => {
+  phoneOnly();
+
+  test('after a failed refresh says which order it still shows', async ({ page, control }) => {
+    await signIn(page);
+    await openFirstOrder(page);
+    await page.clock.fastForward('02:00');
+    await expect(byTestId(page, 'OrderFreshness')).toHaveText('Updated 2 min ago');
+    await control.addFault({ kind: 'status', status: 500, path: endpoints.orderDetails });
+
+    await byTestId(page, 'DetailsRefresh').click();
+
+    await expect(byTestId(page, 'DetailsFetchError')).toContainText(
+      'Failed to fetch order details',
+    );
+    await expect(byTestId(page, 'OrderFreshness')).toHaveText(
+      'Could not update — showing the order of 14:05',
     );
   });
 });
