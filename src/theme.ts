@@ -17,6 +17,12 @@ export const green = {
   900: '#1B5E20',
 } as const;
 
+/**
+ * The green of the app's own controls (Refresh, Retry): the palette's shade 800, which reads at
+ * 4.5:1 or more on white and the light greys. Where the product names shade 500, shade 500 stays.
+ */
+export const controlGreen = green[800];
+
 export const fontFamily = 'Ubuntu';
 const mediumFontFamily = `${fontFamily}-Medium`;
 

@@ -2,7 +2,8 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-const red = '#F44336';
+// A red that white text reads on at 4.5:1 or more.
+const red = '#C62828';
 
 interface Shown {
   readonly message: string;
@@ -45,6 +46,7 @@ export function useErrorSnackBar(): ErrorSnackBar {
       visible={shown?.visible ?? false}
       onDismiss={hide}
       style={styles.bar}
+      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
       accessibilityLiveRegion="polite"
     >
       {shown?.message ?? ''}

@@ -128,11 +128,41 @@ describe('OrderProgressIndicator', () => {
     );
     render(<OrderProgressIndicator order={order} />);
 
-    expect(screen.queryAllByTestId('OrderProgressHandle')).toHaveLength(handles);
+    expect(
+      screen.queryAllByTestId('OrderProgressHandle', { includeHiddenElements: true }),
+    ).toHaveLength(handles);
     expect(
       screen
         .getAllByTestId('OrderProgressLine')
         .map((line) => StyleSheet.flatten(line.props.style).flexGrow),
     ).toEqual(lines);
   });
+
+  it.each([
+    { status: 'in_route_to_destination', delivery: 2 * hour, name: 'Progress: 50%, 2h 0m left' },
+    {
+      status: 'in_route_to_destination',
+      delivery: -90 * 60_000,
+      name: 'Progress: 100%, 1h 30m overdue',
+    },
+    { status: 'pending', delivery: 2 * hour, name: 'Progress: 0%, 2h 0m left' },
+  ])(
+    '$status is named "$name", its icon hidden from screen readers',
+    ({ status, delivery, name }) => {
+      const order = Order.fromJson(
+        orderJson({
+          status,
+          pickup_time: new Date(now - 2 * hour).toISOString(),
+          quoted_delivery_time: new Date(now + delivery).toISOString(),
+        }),
+      );
+      render(<OrderProgressIndicator order={order} />);
+
+      expect(screen.getByRole('progressbar', { name })).toBeOnTheScreen();
+      expect(screen.queryByTestId('OrderProgressHandle')).toBeNull();
+      expect(
+        screen.getByTestId('OrderProgressHandle', { includeHiddenElements: true }),
+      ).toBeTruthy();
+    },
+  );
 });

@@ -8,7 +8,8 @@ import {
 } from '@/helpers/extensions';
 import type { Order } from '@/models/order';
 
-import { deliveryEstimate, transitStart } from './orderTimes';
+import { hiddenFromAssistiveTechnology } from './accessibility';
+import { deliveryEstimate, remainingTimeText, transitStart } from './orderTimes';
 
 /**
  * How far the order has come, 0 to 1. The order of the tests matters: a status without progress
@@ -27,6 +28,15 @@ export function calculateProgress(order: Order, now: number = Date.now()): numbe
   return (nowMs - start) / (estimate - start);
 }
 
+/** What a screen reader says of the bar: "Progress: 45%, 1h 5m left" (or "… overdue"). */
+export function progressLabel(order: Order, now: number = Date.now()): string {
+  const percent = Math.round(calculateProgress(order, now) * 100);
+  const time = remainingTimeText(order, now);
+  const when =
+    time === '' ? '' : time.startsWith('-') ? `${time.slice(1)} overdue` : `${time} left`;
+  return [`Progress: ${percent}%`, when].filter((part) => part !== '').join(', ');
+}
+
 const handleSize = 20;
 
 /** The progress bar: a thin white track with the status icon riding on it; takes no touches. */
@@ -36,7 +46,9 @@ export function OrderProgressIndicator({ order }: { order: Order }) {
     <View
       testID="OrderProgressIndicator"
       pointerEvents="none"
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={progressLabel(order)}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       style={styles.bar}
     >
@@ -46,7 +58,12 @@ export function OrderProgressIndicator({ order }: { order: Order }) {
       ) : (
         <>
           <View testID="OrderProgressLine" style={[styles.line, { flexGrow: progress }]} />
-          <View testID="OrderProgressHandle" style={styles.handle}>
+          {/* The status is in the bar's name and beside it; its icon would be read twice. */}
+          <View
+            testID="OrderProgressHandle"
+            style={styles.handle}
+            {...hiddenFromAssistiveTechnology}
+          >
             <StatusIconView status={order.status} size={handleSize} />
           </View>
           <View testID="OrderProgressLine" style={[styles.line, { flexGrow: 1 - progress }]} />

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
+import { webAria } from '@/common/accessibility';
 import { Debouncer } from '@/helpers/debouncer';
 import { debugPrint } from '@/helpers/debugPrint';
 import { HexColor } from '@/helpers/extensions';
@@ -10,6 +11,9 @@ import { OrderIndexMetrics } from '@/metrics/orderIndexMetrics';
 
 /** How long typing must pause before the text is reported. */
 export const searchDebounceMilliseconds = 500;
+
+// React Native has no search role; in a browser the bar is the page's search landmark.
+const searchLandmark = webAria({ role: 'search' });
 
 const fieldGrey = HexColor.toCss(HexColor.fromHex('#2D2D2D'));
 
@@ -62,7 +66,7 @@ export function SearchBar({
   };
 
   return (
-    <View role="search" style={styles.bar} testID="SearchBar">
+    <View style={styles.bar} testID="SearchBar" {...searchLandmark}>
       <Icon source="magnify" color="white" size={24} />
       <TextInput
         ref={field}

@@ -73,7 +73,8 @@ const styles = StyleSheet.create({
   timelineColumn: { width: 40, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 22, height: 22 },
   eventColumn: { flex: 1, justifyContent: 'center', paddingVertical: 8, paddingRight: 16 },
-  time: { fontWeight: 'bold', color: '#9E9E9E' },
+  // Light grey that still reads at 4.5:1 on white.
+  time: { fontWeight: 'bold', color: '#707070' },
   messageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   // A least width of 0 lets an unbroken message wrap instead of widening the row.
   message: { flexShrink: 1, minWidth: 0 },

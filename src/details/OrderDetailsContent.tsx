@@ -6,7 +6,7 @@ import { SliverDynamicHeader } from '@/common/SliverDynamicHeader';
 import { toCapitalizedStatus } from '@/helpers/extensions';
 import type { Order } from '@/models/order';
 import type { TimeZones } from '@/platform/timeZones';
-import { green } from '@/theme';
+import { controlGreen, green } from '@/theme';
 
 import { deliveryTimeText } from './deliveryTimeText';
 import { DigestRow } from './DigestRow';
@@ -50,6 +50,7 @@ function Header({ order, refresh }: { order: Order; refresh: PullToRefresh }) {
           testID="DetailsRefresh"
           icon="refresh"
           accessibilityLabel="Refresh order"
+          iconColor={controlGreen}
           onPress={refresh.onRefresh}
         />
       )}

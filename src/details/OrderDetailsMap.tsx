@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Completer } from '@/helpers/completer';
 import { Debouncer } from '@/helpers/debouncer';
+import { getOrderInfoCardLabel } from '@/helpers/extensions';
 import { type CameraPosition, Geo, type LatLngBounds } from '@/helpers/geo';
 import { bitmapForPath, imageResizeTransform } from '@/helpers/image';
 import { loadMapStyle } from '@/helpers/mapStyleAsset';
+import { isolatedLabelText } from '@/helpers/isolatedText';
 import { printError } from '@/helpers/printError';
 import { Metrics } from '@/metrics';
 import type { Order } from '@/models/order';
@@ -36,6 +38,8 @@ export interface OrderDetailsMapProps {
    * and the camera fits keep clear of them. The tablet layout's card takes 400 on the right.
    */
   readonly padding?: MapEdgePadding;
+  /** Its name for screen readers, when not the route's own (two maps on one screen). */
+  readonly label?: string;
   /** Where the zoom metrics go; the app's metrics by default. */
   readonly metrics?: DetailsMetricSink;
 }
@@ -198,8 +202,23 @@ class RouteMapState {
   }
 }
 
+/** What a screen reader calls the map: "Route of order 1201 from New York, NY to London (GB)". */
+export function routeMapLabel(order: Order | undefined): string {
+  if (order === undefined) return 'Route map';
+  const from = getOrderInfoCardLabel(order.pickupAddress);
+  const to = getOrderInfoCardLabel(order.deliveryAddress);
+  const ends =
+    from !== '' && to !== '' ? ` from ${isolatedLabelText(from)} to ${isolatedLabelText(to)}` : '';
+  return `Route of order ${order.id ?? ''}${ends}`;
+}
+
 /** One order on a map: its planned route, its current location, the camera fitted to them. */
-export function OrderDetailsMap({ order, padding = noPadding, metrics }: OrderDetailsMapProps) {
+export function OrderDetailsMap({
+  order,
+  padding = noPadding,
+  label,
+  metrics,
+}: OrderDetailsMapProps) {
   const sink = metrics ?? Metrics.instance;
   const [state] = useState(() => new RouteMapState(sink));
   const [, setBuilds] = useState(0);
@@ -222,7 +241,12 @@ export function OrderDetailsMap({ order, padding = noPadding, metrics }: OrderDe
   });
 
   return (
-    <View style={styles.map} testID="OrderDetailsMap">
+    <View
+      style={styles.map}
+      testID="OrderDetailsMap"
+      role="region"
+      aria-label={label ?? routeMapLabel(order)}
+    >
       <MapView
         testID="OrderDetailsMapView"
         initialCamera={initialCamera}

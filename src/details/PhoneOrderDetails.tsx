@@ -89,7 +89,7 @@ function PhoneBody({
   };
 
   return (
-    <View testID="PhoneOrderDetails" style={styles.page}>
+    <View testID="PhoneOrderDetails" role="main" style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction testID="DetailsBack" color="#FFFFFF" onPress={back} />
         <Appbar.Content title={`Order ${order?.id ?? orderId}`} titleStyle={styles.title} />

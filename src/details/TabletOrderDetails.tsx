@@ -14,7 +14,7 @@ import { LoadDetails } from './bloc/detailsEvent';
 import { DetailsFetched, DetailsFetchError } from './bloc/detailsState';
 import { useDetailsFreshness } from './detailsFreshness';
 import { FloatingOrderDetails, LoadingCard } from './FloatingOrderDetails';
-import { OrderDetailsMap } from './OrderDetailsMap';
+import { OrderDetailsMap, routeMapLabel } from './OrderDetailsMap';
 import { type DetailsLayoutProps, NoOrder } from './PhoneOrderDetails';
 import { useShareOrder } from './ShareOrder';
 
@@ -49,9 +49,13 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
   const sharing = useShareOrder(fetched ?? routeOrder, orderId);
 
   return (
-    <View testID="TabletOrderDetails" style={styles.screen}>
+    <View testID="TabletOrderDetails" role="main" style={styles.screen}>
       <View style={StyleSheet.absoluteFill}>
-        <OrderDetailsMap order={fetched} padding={mapPadding} />
+        <OrderDetailsMap
+          order={fetched}
+          padding={mapPadding}
+          label={`Large map: ${routeMapLabel(fetched)}`}
+        />
       </View>
       <View style={styles.logo}>
         <OrdersPageLogo testID="FloatingLogo" onLongPress={showLogoutDialog}>

@@ -79,7 +79,11 @@ export function DeveloperOptions({
       // VoiceOver's escape gesture, which closes modal screens on iOS.
       onAccessibilityEscape={onClose}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Pressable
           testID="CloseDeveloperOptions"
           accessibilityRole="button"
@@ -92,7 +96,7 @@ export function DeveloperOptions({
             ×
           </Text>
         </Pressable>
-        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.title} accessibilityRole="header" aria-level={1}>
           DEVELOPER OPTIONS
         </Text>
         <Text variant="bodyMedium" style={styles.subtitle}>

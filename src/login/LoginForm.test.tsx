@@ -268,7 +268,7 @@ describe('LoginForm', () => {
       const enter = key('Enter', false);
       expect(enter.preventDefault).not.toHaveBeenCalled();
       expect(screen.getByTestId('LoginButton').props.accessibilityHint).toMatch(
-        /long press, Shift\+Enter or the context-menu key opens the developer options/,
+        /long press, Shift\+Enter or the context-menu key opens the settings for staff/,
       );
 
       screen.unmount();

@@ -45,7 +45,7 @@ export interface LoginFormProps {
 }
 
 export const developerOptionsHint =
-  'With a staff address, long press, Shift+Enter or the context-menu key opens the developer options';
+  'With a staff address, long press, Shift+Enter or the context-menu key opens the settings for staff';
 
 /** Whether a long press on the login button may open the developer options. */
 export function isStaffAddress(typed: string, settings: StaffAccess): boolean {

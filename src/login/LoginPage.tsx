@@ -54,7 +54,7 @@ export function LoginPage({
           <BlocProvider
             create={() => new LoginBloc(userRepository, authenticationBloc, Metrics.instance)}
           >
-            <View style={{ width, height }}>
+            <View role="main" style={{ width, height }}>
               <ImageBackground
                 source={loginMap}
                 resizeMode={landscape ? 'stretch' : 'cover'}

@@ -11,6 +11,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/order';
 import { useBloc } from '@/platform/bloc';
+import { controlGreen } from '@/theme';
 
 import { OrdersBloc, PullToRefresh } from './bloc';
 import { estimatedOrderCardLength, OrderCard, orderCardLength } from './OrderCard';
@@ -125,6 +126,7 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
             loading={refreshing}
             disabled={refreshing}
             accessibilityLabel="Refresh orders"
+            textColor={controlGreen}
             onPress={refresh}
           >
             Refresh

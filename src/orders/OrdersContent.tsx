@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { controlGreen } from '@/theme';
 
 import type { OrdersState } from './bloc';
 import { OrderList } from './OrderList';
@@ -29,7 +30,12 @@ export function OrdersContent(props: {
     case 'OrdersFetchFailure':
       return (
         <View style={styles.centre}>
-          <Button testID="RetryButton" mode="contained" onPress={actions.retry}>
+          <Button
+            testID="RetryButton"
+            mode="contained"
+            buttonColor={controlGreen}
+            onPress={actions.retry}
+          >
             Retry
           </Button>
         </View>

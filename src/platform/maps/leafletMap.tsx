@@ -180,6 +180,8 @@ export default function LeafletMap(props: MapViewProps) {
       maxZoom: maxFitZoom,
       zoomControl: false,
       attributionControl: false,
+      // No arrow-key panning, so the container is no tab stop of its own; the zoom buttons are.
+      keyboard: false,
     });
     // Bottom right of the padded area, as on Google's maps: clear of our views over the map.
     const zoom = (zoomControls ?? true) ? L.control.zoom({ position: 'bottomright' }) : undefined;
