@@ -6,6 +6,7 @@ import { benchCacheRead, benchCacheWrite } from './orderCache';
 import { benchOrderFilter } from './orderFilter';
 import { benchOrderListScroll } from './orderListScroll';
 import { benchOrderReading } from './orderReading';
+import { benchSecondTab } from './secondTab';
 import { benchSignInLoad } from './signInLoad';
 import { benchSlowNetworkSignIn } from './slowNetworkSignIn';
 import { benchStaticMapLoad } from './staticMapLoad';
@@ -36,6 +37,8 @@ async function run(): Promise<void> {
   const signInOrdersMet = await benchLargeAccountSignIn();
   console.log('== signing in on a slow phone line, first and repeat visits');
   const slowLineMet = await benchSlowNetworkSignIn();
+  console.log('== the orders list in a second tab against the first');
+  const secondTabMet = await benchSecondTab();
   if (
     !readingMet ||
     !startupMet ||
@@ -46,7 +49,8 @@ async function run(): Promise<void> {
     !bundleMet ||
     !scrollMet ||
     !signInOrdersMet ||
-    !slowLineMet
+    !slowLineMet ||
+    !secondTabMet
   )
     process.exitCode = 1;
 }
