@@ -51,12 +51,13 @@ export class UserDao {
     return this.alone(() => this.insertUser(user));
   }
 
+  // Reads change nothing, so they take no lock: every request reads the token.
   getToken(id: number): Promise<string | undefined> {
-    return this.alone(() => this.readStoredToken(id));
+    return this.readStoredToken(id);
   }
 
   getEmail(id: number): Promise<string | undefined> {
-    return this.alone(() => this.readEmail(id));
+    return this.readEmail(id);
   }
 
   /**
@@ -96,12 +97,12 @@ export class UserDao {
   private async readStoredToken(id: number): Promise<string | undefined> {
     const token = await this.readToken(id);
     if (token === null || token === unreadable) return undefined;
-    return (await this.rows(id)).length === 0 ? undefined : token;
+    return (await this.rows(id, false)).length === 0 ? undefined : token;
   }
 
   private async readEmail(id: number): Promise<string | undefined> {
     if ((await this.readToken(id)) === null) return undefined;
-    const [row] = await this.rows(id);
+    const [row] = await this.rows(id, false);
     return row === undefined ? undefined : User.fromDatabaseJson(row).email;
   }
 
@@ -140,8 +141,10 @@ export class UserDao {
       });
   }
 
-  private async database(): Promise<SqlDatabase> {
+  // `repair`: remove the rows found without their token first, which only work under the lock does.
+  private async database(repair = true): Promise<SqlDatabase> {
     const database = await this.dbProvider.database;
+    if (!repair) return database;
     if (this.strayRows.size > 0) {
       const ids = [...this.strayRows];
       this.strayRows.clear();
@@ -162,13 +165,13 @@ export class UserDao {
   }
 
   // An open database whose query fails counts as no row; a failed open reaches the caller.
-  private async rows(id: number): Promise<SqlRow[]> {
-    return (await this.queryRows(id)) ?? [];
+  private async rows(id: number, repair = true): Promise<SqlRow[]> {
+    return (await this.queryRows(id, repair)) ?? [];
   }
 
   // Undefined when the query of an open database fails.
-  private async queryRows(id: number): Promise<SqlRow[] | undefined> {
-    const database = await this.database();
+  private async queryRows(id: number, repair = true): Promise<SqlRow[] | undefined> {
+    const database = await this.database(repair);
     try {
       return await database.query(userTable, { where: 'id = ?', whereArgs: [id] });
     } catch {
