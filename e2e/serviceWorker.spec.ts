@@ -40,18 +40,20 @@ test.describe('service worker', () => {
     await workerInControl(page);
     await signInThroughForm(page);
     await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
-    const urls = (await cachedUrls(page)).map((url) => new URL(url).pathname);
 
-    // The next visit, signed in or not (the user is stored beside the list, and may not be yet).
     const fromWorker: string[] = [];
+    const fromNetwork: string[] = [];
     page.on('response', (response) => {
-      if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+      const path = new URL(response.url()).pathname;
+      (response.fromServiceWorker() ? fromWorker : fromNetwork).push(path);
     });
     await page.reload();
-    await expect(byTestId(page, 'OrderCard_0').or(byTestId(page, 'LoginButton'))).toBeVisible();
+    await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+    const urls = (await cachedUrls(page)).map((url) => new URL(url).pathname);
 
     expect(fromWorker).toContain('/');
     expect(fromWorker.filter((path) => path.startsWith('/_expo/static/js/web/'))).not.toEqual([]);
+    expect(fromNetwork).toContain('/api/clients/orders.json');
     expect(fromWorker.filter((path) => path.startsWith('/api/'))).toEqual([]);
     expect(urls.some((path) => path.endsWith('.wasm'))).toBe(true);
     expect(urls.some((path) => path.endsWith('.woff2'))).toBe(true);

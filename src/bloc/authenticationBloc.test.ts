@@ -242,11 +242,7 @@ describe('AuthenticationBloc failures', () => {
     fixture.bloc.add(new LoggedIn(ann));
     await settle();
 
-    expect(fixture.published).toEqual([
-      'AuthenticationLoading',
-      'AuthenticationAuthenticated',
-      'AuthenticationUnauthenticated',
-    ]);
+    expect(fixture.published).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
     expect(fixture.notices).toEqual([signInNotSavedText]);
     expect(signInNotSavedText).toBe(
       'Your sign-in could not be saved on this device. Please try again.',
@@ -353,28 +349,23 @@ describe('AuthenticationBloc and the 401 sign-out', () => {
 });
 
 describe('AuthenticationBloc while the signed-in user is stored', () => {
-  it('shows the signed-in screen at once, and a sign-out waits for the store', async () => {
+  it('shows the signed-in screen only once the user is stored, so a reload keeps the sign-in', async () => {
     const fixture = setUp();
     await arrive(fixture, new AuthenticationUnauthenticated());
     let release: () => void = () => undefined;
     fixture.holdStore(new Promise<void>((resolve) => (release = resolve)));
 
     fixture.bloc.add(new LoggedIn(ann));
-    fixture.bloc.add(new LoggedOut(false));
     await settle();
     const whileStoring = [...fixture.published];
+    const storedWhileStoring = await fixture.dao.checkUser(0);
     release();
     await settle();
 
-    expect(whileStoring).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated']);
-    expect(fixture.journal).toEqual([
-      'persistToken',
-      'server logout',
-      "updateUserId ''",
-      'deleteToken',
-    ]);
-    expect(fixture.bloc.state).toEqual(new AuthenticationUnauthenticated());
-    expect(await fixture.dao.checkUser(0)).toBe(false);
+    expect(whileStoring).toEqual(['AuthenticationLoading']);
+    expect(storedWhileStoring).toBe(false);
+    expect(fixture.published).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated']);
+    expect(await fixture.dao.checkUser(0)).toBe(true);
   });
 });
 

@@ -62,20 +62,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
-  // The orders screen comes up while the user is stored: its requests use the token in hand, so
-  // they wait neither for protected storage nor for the user table. Later events wait for the
-  // store. A sign-in that cannot be stored goes back to the login screen, which says so, rather
-  // than loading forever.
+  // The signed-in screen waits for the store: shown earlier, a reload or a closed tab in between
+  // found nobody signed in and lost the sign-in. Requests meanwhile use the token in hand. A
+  // sign-in that cannot be stored goes back to the login screen, which says so, rather than
+  // loading forever.
   private async *signIn(event: LoggedIn): AsyncGenerator<AuthenticationState, void, undefined> {
     yield new AuthenticationLoading();
-    const stored = new Promise<void>((resolve) =>
-      resolve(this.userRepository.persistToken(event.user)),
-    );
-    // Its failure is taken below, once the orders screen is up.
-    stored.catch(() => undefined);
-    yield new AuthenticationAuthenticated();
     try {
-      await stored;
+      await this.userRepository.persistToken(event.user);
     } catch (error) {
       this.remoteLog(
         `AuthenticationBloc: Storing the signed-in user failed: ${String(error)}`,
@@ -84,6 +78,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield new AuthenticationUnauthenticated(signInNotSavedText);
       throw error;
     }
+    yield new AuthenticationAuthenticated();
   }
 
   // The user is signed out locally even when the server or metrics fail, so there is no endless
