@@ -65,6 +65,14 @@ test('a large list is read by the worker: first card, and a card far down found 
 }) => {
   test.setTimeout(120_000);
   const orders = activeOrders(largeCount);
+  // Decoded in the worker as on the page: letters beyond ASCII, and beyond the first plane (the
+  // card shows the company in capitals).
+  const company = 'Zürcher Präzision 東京 🚚';
+  const farDownAt = largeCount - 3;
+  orders[farDownAt] = {
+    ...orders[farDownAt],
+    pickup_address: { ...orders[farDownAt].pickup_address, company },
+  };
   await control.loadOrders(demoAccount.email, orders);
 
   expect(await signIn(page)).toBeGreaterThan(512 * 1024);
@@ -72,10 +80,11 @@ test('a large list is read by the worker: first card, and a card far down found 
   expect(await runningListWorkers(page)).toBe(1);
   await page.screenshot({ path: 'e2e/artifacts/large-account-first-card.png' });
 
-  const farDown = orders[largeCount - 3];
+  const farDown = orders[farDownAt];
   const field = page.locator('[data-testid="SearchField"] input, input[data-testid="SearchField"]');
   await field.first().fill(farDown.external_ref);
   await expect(byTestId(page, 'OrderCard_0')).toContainText(String(farDown.id));
+  await expect(byTestId(page, 'OrderCard_0')).toContainText(company.toUpperCase());
   await expect(byTestId(page, 'OrderCard_1')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/large-account-found-by-search.png' });
 });

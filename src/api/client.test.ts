@@ -9,6 +9,7 @@ import {
   RefusedAddressException,
   UnauthorizedException,
 } from './exceptions';
+import { decodedAsUtf8 } from './responseText';
 import { headerValue, nodeFetch, type Reply, startTestServer, type TestServer } from './testServer';
 
 const ordersPath = '/api/clients/orders.json';
@@ -228,35 +229,53 @@ describe('transport failures', () => {
 
 describe('response text', () => {
   const zurich = 'Zürich – 東京';
+  // The last column: whether the bytes are UTF-8, so that a large list may be decoded elsewhere.
   it.each([
     [
       'JSON without charset is UTF-8',
       'application/json',
       Buffer.from(`"${zurich}"`, 'utf8'),
       `"${zurich}"`,
+      true,
     ],
     [
       '+json without charset is UTF-8',
       'application/problem+json',
       Buffer.from('"é"', 'utf8'),
       '"é"',
+      true,
     ],
-    ['a named UTF-8 charset', 'text/plain; charset="UTF-8"', Buffer.from(zurich, 'utf8'), zurich],
+    [
+      'a named UTF-8 charset',
+      'text/plain; charset="UTF-8"',
+      Buffer.from(zurich, 'utf8'),
+      zurich,
+      true,
+    ],
+    ['another name of UTF-8', 'application/json; charset=utf8', Buffer.from(zurich), zurich, true],
     [
       'text without charset is ISO-8859-1',
       'text/plain',
       Buffer.from([0x5a, 0xfc, 0x80]),
       'Zü\u0080',
+      false,
     ],
-    ['a named ISO-8859-1 charset', 'application/json;charset=ISO-8859-1', Buffer.from([0xfc]), 'ü'],
+    [
+      'a named ISO-8859-1 charset',
+      'application/json;charset=ISO-8859-1',
+      Buffer.from([0xfc]),
+      'ü',
+      false,
+    ],
     [
       'an unknown charset falls back to ISO-8859-1',
       'text/plain; charset=x-klingon',
       Buffer.from([0xe9]),
       'é',
+      false,
     ],
-    ['no Content-Type at all', undefined, Buffer.from([0xe9]), 'é'],
-  ])('%s', async (_, contentType, body, text) => {
+    ['no Content-Type at all', undefined, Buffer.from([0xe9]), 'é', false],
+  ])('%s', async (_, contentType, body, text, utf8) => {
     reply = {
       status: 200,
       headers: contentType === undefined ? {} : { 'Content-Type': contentType },
@@ -266,5 +285,7 @@ describe('response text', () => {
     const response = await client.get(`${server.origin}/x`);
 
     expect(response.body).toBe(text);
+    expect(Buffer.from(response.bytes)).toEqual(body);
+    expect(decodedAsUtf8(response.headers['content-type'])).toBe(utf8);
   });
 });

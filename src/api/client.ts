@@ -62,6 +62,27 @@ function originOf(url: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? url;
 }
 
+// The body is decoded when first read: a large list is decoded by its reader, off the screen's
+// thread where the platform allows.
+function answerOf(
+  statusCode: number,
+  headers: Readonly<Record<string, string>>,
+  bytes: ArrayBuffer,
+  request: HttpRequest,
+): HttpResponse {
+  let text: string | undefined;
+  return {
+    statusCode,
+    headers,
+    bytes,
+    get body() {
+      text ??= decodeBody(headers['content-type'], bytes);
+      return text;
+    },
+    request,
+  };
+}
+
 /** GET and POST to the server, through the interceptors, with a status check chosen per call. */
 export class Client {
   private readonly answerListeners = new Set<() => void>();
@@ -142,12 +163,12 @@ export class Client {
       if (signal?.aborted === true) throw error;
       throw new IncompleteAnswerException(error);
     }
-    let response: HttpResponse | undefined = {
-      statusCode: answer.status,
-      headers: headerRecord(answer.headers),
-      body: decodeBody(answer.headers.get('content-type'), bytes),
+    let response: HttpResponse | undefined = answerOf(
+      answer.status,
+      headerRecord(answer.headers),
+      bytes,
       request,
-    };
+    );
     if (intercepted) this.notifyAnswer();
     for (const interceptor of interceptors) {
       response = interceptor.interceptResponse(response);

@@ -27,6 +27,7 @@ import { TimeoutException } from './exceptions';
 import { heldToken } from './heldToken';
 import { _LoginResponse, tooManyAttempts, tooManyAttemptsStatus } from './loginResponse';
 import { NetworkingStore } from './networkingStore';
+import { decodedAsUtf8 } from './responseText';
 import { SemanticVersion } from './semanticVersion';
 
 export const signInPath = '/api/clients/users/sign_in';
@@ -230,9 +231,18 @@ export class Handler {
         signal,
       }),
     );
-    // A large list is parsed away from the screen's thread where the platform can, and read a
-    // slice per task, so that the screen keeps drawing while thousands of orders are built.
-    const answer = await parseJsonList(response.body, 'orders');
+    // A large list is decoded and parsed away from the screen's thread where the platform can,
+    // and read a slice per task, so that the screen keeps drawing while thousands of orders are built.
+    const answer = await parseJsonList(
+      {
+        bytes: response.bytes,
+        utf8: decodedAsUtf8(response.headers['content-type']),
+        get text() {
+          return response.body;
+        },
+      },
+      'orders',
+    );
     let slices: AsyncIterable<readonly unknown[]> | Iterable<readonly unknown[]>;
     if (answer.kind === 'whole') {
       const json = answer.value;

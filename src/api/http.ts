@@ -13,6 +13,9 @@ export interface HttpResponse {
   readonly statusCode: number;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
+  /** The body as it arrived. */
+  readonly bytes: ArrayBuffer;
+  /** The body decoded with the charset its Content-Type names (see `decodeBody`). */
   readonly body: string;
   readonly request: HttpRequest;
 }

@@ -55,6 +55,26 @@ function decodeWith(label: string, bytes: Uint8Array): string | undefined {
   }
 }
 
+// The names the Encoding standard gives UTF-8.
+const utf8Labels = new Set([
+  'utf-8',
+  'utf8',
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'x-unicode20utf8',
+]);
+
+function charsetLabel(contentType: string | null | undefined): string {
+  const { mediaType, charset } = parseContentType(contentType);
+  return charset ?? (isJson(mediaType) ? 'utf-8' : 'iso-8859-1');
+}
+
+/** Whether `decodeBody` reads a body of this Content-Type as UTF-8. */
+export function decodedAsUtf8(contentType: string | null | undefined): boolean {
+  return utf8Labels.has(charsetLabel(contentType));
+}
+
 /**
  * The body text of a response: decoded with the charset its Content-Type names; JSON without a
  * charset is UTF-8 (RFC 8259); anything else without one, or with one this platform does not
@@ -62,8 +82,7 @@ function decodeWith(label: string, bytes: Uint8Array): string | undefined {
  */
 export function decodeBody(contentType: string | null | undefined, body: ArrayBuffer): string {
   const bytes = new Uint8Array(body);
-  const { mediaType, charset } = parseContentType(contentType);
-  const label = charset ?? (isJson(mediaType) ? 'utf-8' : 'iso-8859-1');
+  const label = charsetLabel(contentType);
   if (latin1Labels.has(label)) return decodeLatin1(bytes);
   return decodeWith(label, bytes) ?? decodeLatin1(bytes);
 }

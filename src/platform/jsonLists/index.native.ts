@@ -1,8 +1,8 @@
 import { parsedInPlace } from './inPlace';
 import type { ParseJsonList } from './types';
 
-export type { ParsedListAnswer, ParseJsonList } from './types';
+export type { JsonListBody, ParsedListAnswer, ParseJsonList } from './types';
 
 /** On Android and iOS the answer is read where it arrives, its list in one slice. */
-export const parseJsonList: ParseJsonList = async (text, key) =>
-  parsedInPlace(text, key, Number.POSITIVE_INFINITY);
+export const parseJsonList: ParseJsonList = async (body, key) =>
+  parsedInPlace(body.text, key, Number.POSITIVE_INFINITY);

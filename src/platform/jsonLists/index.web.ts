@@ -1,8 +1,8 @@
 import { parsedInPlace } from './inPlace';
 import type { ListReply, ListRequest } from './protocol';
-import type { ParsedListAnswer, ParseJsonList } from './types';
+import type { JsonListBody, ParsedListAnswer, ParseJsonList } from './types';
 
-export type { ParsedListAnswer, ParseJsonList } from './types';
+export type { JsonListBody, ParsedListAnswer, ParseJsonList } from './types';
 
 // A slice is read and its records built in a few milliseconds on a phone.
 const sliceLength = 250;
@@ -40,7 +40,7 @@ class ListRead {
 
   constructor(
     /** Kept until the worker has answered, to be read in place should the worker fail. */
-    public text: string | undefined,
+    private body: JsonListBody | undefined,
     private readonly key: string,
     private readonly settle: {
       resolve: (answer: ParsedListAnswer) => void;
@@ -52,7 +52,7 @@ class ListRead {
   receive(reply: ListReply): void {
     const first = !this.started;
     this.started = true;
-    this.text = undefined;
+    this.body = undefined;
     switch (reply.type) {
       case 'whole':
         this.finished();
@@ -77,13 +77,13 @@ class ListRead {
 
   /** The worker is gone: an answer it never began is read in place, one it began fails. */
   abandon(): void {
-    const text = this.text;
-    if (!this.started && text !== undefined) {
+    const body = this.body;
+    if (!this.started && body !== undefined) {
       this.started = true;
-      this.text = undefined;
+      this.body = undefined;
       this.finished();
       try {
-        this.settle.resolve(parsedInPlace(text, this.key, sliceLength));
+        this.settle.resolve(parsedInPlace(body.text, this.key, sliceLength));
       } catch (error) {
         this.settle.reject(error instanceof Error ? error : new Error(String(error)));
       }
@@ -132,13 +132,15 @@ class ListWorker {
   private readonly reads = new Map<number, ListRead>();
   private nextId = 0;
 
-  parse(text: string, key: string): Promise<ParsedListAnswer> {
+  parse(body: JsonListBody, key: string): Promise<ParsedListAnswer> {
     const worker = this.started();
-    if (worker === undefined) return Promise.resolve(parsedInPlace(text, key, sliceLength));
+    if (worker === undefined) return Promise.resolve(parsedInPlace(body.text, key, sliceLength));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.reads.set(id, new ListRead(text, key, { resolve, reject }, () => this.reads.delete(id)));
-      const request: ListRequest = { id, text, key, sliceLength };
+      this.reads.set(id, new ListRead(body, key, { resolve, reject }, () => this.reads.delete(id)));
+      // The bytes are copied, not moved: the answer keeps them, and they are read in place
+      // should the worker fail before it begins.
+      const request: ListRequest = { id, bytes: body.bytes, key, sliceLength };
       worker.postMessage(request);
     });
   }
@@ -170,8 +172,11 @@ class ListWorker {
 
 const listWorker = new ListWorker();
 
-/** Large answers are parsed in a worker; their lists come back a slice per task. */
-export const parseJsonList: ParseJsonList = async (text, key) =>
-  text.length < workerThreshold
-    ? parsedInPlace(text, key, sliceLength)
-    : listWorker.parse(text, key);
+/**
+ * Large UTF-8 answers are decoded and parsed in a worker; their lists come back a slice per
+ * task. Others are decoded and parsed in place.
+ */
+export const parseJsonList: ParseJsonList = async (body, key) =>
+  body.bytes.byteLength < workerThreshold || !body.utf8
+    ? parsedInPlace(body.text, key, sliceLength)
+    : listWorker.parse(body, key);

@@ -1,4 +1,4 @@
-// The web worker that parses large answers away from the page's main thread and sends their list
+// The web worker that decodes and parses large answers away from the page's main thread and sends their list
 // back a slice per message, so that the page reads each slice in a task of its own.
 import { listMember } from './inPlace';
 import type { ListReply, ListRequest } from './protocol';
@@ -10,10 +10,11 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
-scope.onmessage = ({ data: { id, text, key, sliceLength } }) => {
+scope.onmessage = ({ data: { id, bytes, key, sliceLength } }) => {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    // As the page decodes UTF-8: a byte order mark dropped, bad bytes as U+FFFD.
+    value = JSON.parse(new TextDecoder().decode(bytes));
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     scope.postMessage({ id, type: 'failed', name: failure.name, message: failure.message });

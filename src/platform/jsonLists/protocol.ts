@@ -1,7 +1,7 @@
-/** What the page asks the list worker: parse `text`, hand out its list `key` in slices. */
+/** What the page asks the list worker: decode `bytes` as UTF-8, parse them, hand out `key` in slices. */
 export interface ListRequest {
   readonly id: number;
-  readonly text: string;
+  readonly bytes: ArrayBuffer;
   readonly key: string;
   readonly sliceLength: number;
 }

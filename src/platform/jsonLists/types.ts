@@ -6,8 +6,17 @@ export type ParsedListAnswer =
   | { readonly kind: 'whole'; readonly value: unknown }
   | { readonly kind: 'list'; readonly slices: AsyncIterable<readonly unknown[]> };
 
+/** The body of a JSON answer: its bytes as they arrived, and the text they stand for. */
+export interface JsonListBody {
+  readonly bytes: ArrayBuffer;
+  /** Whether `text` is the bytes read as UTF-8, so that they may be decoded elsewhere. */
+  readonly utf8: boolean;
+  /** Decoded on the calling thread when read. */
+  readonly text: string;
+}
+
 /**
- * Parses `text` and hands out the elements of its list member `key` in order, a slice at a time;
+ * Parses `body` and hands out the elements of its list member `key` in order, a slice at a time;
  * the object's other members are not kept. Text that is not JSON fails as `JSON.parse` does.
  */
-export type ParseJsonList = (text: string, key: string) => Promise<ParsedListAnswer>;
+export type ParseJsonList = (body: JsonListBody, key: string) => Promise<ParsedListAnswer>;
