@@ -1,6 +1,7 @@
 // `npm run bench`: each benchmark prints its ratio against a baseline of the same run last.
 import { benchClustering } from './clustering';
 import { benchLargeAccountSignIn } from './largeAccountSignIn';
+import { benchListAnswerTime } from './listAnswerTime';
 import { benchMapBundle } from './mapBundle';
 import { benchCacheRead, benchCacheWrite } from './orderCache';
 import { benchOrderFilter } from './orderFilter';
@@ -33,6 +34,8 @@ async function run(): Promise<void> {
   const bundleMet = await benchMapBundle();
   console.log('== flinging the phone list of 5,000 orders in the browser');
   const scrollMet = await benchOrderListScroll();
+  console.log("== the demo server's first byte of a large order list, first and again");
+  const listAnswerMet = await benchListAnswerTime();
   console.log('== signing in to accounts of 10 to 20,000 orders in the browser');
   const signInOrdersMet = await benchLargeAccountSignIn();
   console.log('== signing in on a slow phone line, first and repeat visits');
@@ -48,6 +51,7 @@ async function run(): Promise<void> {
     !clusteringMet ||
     !bundleMet ||
     !scrollMet ||
+    !listAnswerMet ||
     !signInOrdersMet ||
     !slowLineMet ||
     !secondTabMet

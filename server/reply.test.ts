@@ -4,7 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { DemoServer } from './index';
-import { signIn, startTestServer } from './testSupport';
+import { encodedReply, jsonReply } from './reply';
+import { listAnswer } from './routes/api';
+import { auth, call, demoLogin, postJson, signIn, startTestServer } from './testSupport';
 
 interface RawAnswer {
   readonly status: number;
@@ -79,5 +81,89 @@ describe('JSON answers by Accept-Encoding', () => {
     const refused = await ordersAnswer('identity, br;q=0, gzip;q=0');
     assert.equal(refused.headers['content-encoding'], undefined);
     assert.ok(JSON.parse(refused.body.toString('utf8')).orders.length > 0);
+  });
+});
+
+describe('order list answers kept while the orders stay the same', () => {
+  const orders = [
+    { id: 1, status: 'delivered' },
+    { id: 2, status: 'in_route_to_destination' },
+  ];
+
+  it('builds each list once per list of orders, and again for another list', () => {
+    const active = listAnswer(orders, 'active');
+    assert.equal(listAnswer(orders, 'active'), active);
+    assert.deepEqual(JSON.parse(active.body.toString('utf8')), { orders: [orders[1]] });
+    assert.deepEqual(JSON.parse(listAnswer(orders, 'history').body.toString('utf8')), {
+      orders: [orders[0]],
+    });
+    const changed = [...orders, { id: 3, status: 'pending' }];
+    assert.notEqual(listAnswer(changed, 'active'), active);
+    assert.equal(JSON.parse(listAnswer(changed, 'active').body.toString('utf8')).orders.length, 2);
+  });
+
+  it('compresses a body once per encoding; a bent copy of it on its own', async () => {
+    const reply = jsonReply(200, { orders: Array.from({ length: 200 }, (_, id) => ({ id })) });
+    for (const encoding of ['br', 'gzip']) {
+      const first = await encodedReply(reply, encoding);
+      assert.equal((await encodedReply(reply, encoding)).body, first.body, encoding);
+      const bent = { ...reply, body: Buffer.from(reply.body.toString('utf8').replace('1', '7')) };
+      const bentAnswer = await encodedReply(bent, encoding);
+      assert.deepEqual(decoders[encoding](bentAnswer.body), bent.body, encoding);
+    }
+  });
+
+  describe('through the API', () => {
+    let server: DemoServer;
+    let token: string;
+    before(async () => {
+      server = await startTestServer();
+      token = await signIn(server.url, demoLogin);
+    });
+    after(() => server.close());
+
+    const activeOrders = async () => {
+      const answer = await call(`${server.url}/api/clients/orders.json?type=active`, {
+        headers: { ...auth(token), 'Accept-Encoding': 'br' },
+      });
+      return (answer.json as { orders: { id: number; updated_delivery_time?: string }[] }).orders;
+    };
+    const control = (method: string, path: string, body: unknown) =>
+      call(`${server.url}/control${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+
+    it('answers with every change: moved estimates, loaded orders, a reset', async () => {
+      const seeded = await activeOrders();
+      assert.deepEqual(await activeOrders(), seeded);
+
+      const moved = (await control('POST', '/estimates', { environment: 'production' })).json as {
+        moved: { id: number; updated_delivery_time: string }[];
+      };
+      assert.ok(moved.moved.length > 0);
+      const afterMove = await activeOrders();
+      for (const { id, updated_delivery_time } of moved.moved) {
+        assert.equal(
+          afterMove.find((o) => o.id === id)?.updated_delivery_time,
+          updated_delivery_time,
+        );
+      }
+
+      const loaded = [{ id: 9, status: 'pending' }];
+      assert.equal(
+        (await control('PUT', '/orders', { email: demoLogin.email, orders: loaded })).status,
+        200,
+      );
+      assert.deepEqual(await activeOrders(), loaded);
+
+      assert.equal((await postJson(`${server.url}/control/reset`, {})).status, 200);
+      token = await signIn(server.url, demoLogin);
+      assert.deepEqual(
+        (await activeOrders()).map((o) => o.id),
+        seeded.map((o) => o.id),
+      );
+    });
   });
 });

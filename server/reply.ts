@@ -1,7 +1,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import { preferredEncoding } from './compression';
+import { type ContentEncoding, preferredEncoding } from './compression';
 
 /** A complete answer, built before anything is written, so that faults can bend it. */
 export interface Reply {
@@ -32,10 +32,37 @@ const gzipped = promisify(gzip);
 // Smaller answers gain too little to be worth a compression step.
 const smallestWorthIt = 1024;
 
+// The compressed copies of a body, by encoding: a body that is sent again (an order list kept
+// while its orders stay the same) is compressed once. Bodies bent by a fault are other buffers.
+const compressedCopies = new WeakMap<Buffer, Map<ContentEncoding, Promise<Buffer>>>();
+
+function compressed(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  let copies = compressedCopies.get(body);
+  if (copies === undefined) {
+    copies = new Map();
+    compressedCopies.set(body, copies);
+  }
+  const known = copies.get(encoding);
+  if (known !== undefined) return known;
+  const made =
+    encoding === 'br'
+      ? brotli(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 4,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : gzipped(body, { level: 6 });
+  copies.set(encoding, made);
+  // A failed compression is tried again by the next answer.
+  made.catch(() => copies.delete(encoding));
+  return made;
+}
+
 /**
- * `reply` compressed as the request's Accept-Encoding allows, when it is JSON worth it. Each
- * answer is made anew, so a quick level: a 10 MB order list takes tens of milliseconds off the
- * event loop and arrives at a tenth of its size.
+ * `reply` compressed as the request's Accept-Encoding allows, when it is JSON worth it, at a quick
+ * level: a 10 MB order list takes tens of milliseconds off the event loop and arrives at a tenth
+ * of its size.
  */
 export async function encodedReply(
   reply: Reply,
@@ -47,14 +74,6 @@ export async function encodedReply(
   const headers = { ...reply.headers, Vary: 'Accept-Encoding' };
   const encoding = preferredEncoding(acceptEncoding);
   if (encoding === undefined) return { ...reply, headers };
-  const body =
-    encoding === 'br'
-      ? await brotli(reply.body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 4,
-            [constants.BROTLI_PARAM_SIZE_HINT]: reply.body.length,
-          },
-        })
-      : await gzipped(reply.body, { level: 6 });
+  const body = await compressed(reply.body, encoding);
   return { ...reply, headers: { ...headers, 'Content-Encoding': encoding }, body };
 }

@@ -6,7 +6,7 @@ import { finalStatuses } from '../data/statuses';
 import { HttpError, allowOnly, readJsonObject, requireText, tokenFrom } from '../http';
 import { type Reply, jsonReply } from '../reply';
 import { retryText } from '../signInGuard';
-import type { EnvironmentState } from '../state';
+import type { EnvironmentState, ServedOrder } from '../state';
 
 interface Session {
   readonly token: string;
@@ -94,6 +94,30 @@ function versions(req: IncomingMessage, env: EnvironmentState): Reply {
   return jsonReply(200, env.versions);
 }
 
+type ListType = 'active' | 'history';
+
+// The answers of an account's two lists, kept while its orders are the same list: the state
+// replaces an account's list on every change (a load, a moved estimate, a reset) and never edits
+// one, so a changed list is a new key. Building and compressing 20,000 orders takes seconds.
+const listAnswers = new WeakMap<readonly ServedOrder[], Map<ListType, Reply>>();
+
+/** The answer of the `type` list of an account's orders `all`. */
+export function listAnswer(all: readonly ServedOrder[], type: ListType): Reply {
+  let answers = listAnswers.get(all);
+  if (answers === undefined) {
+    answers = new Map();
+    listAnswers.set(all, answers);
+  }
+  const known = answers.get(type);
+  if (known !== undefined) return known;
+  // Delivered orders are the finished ones; everything else, unknown statuses too, is active.
+  const wantFinished = type === 'history';
+  const list = all.filter((o) => finalStatuses.has(o.status) === wantFinished);
+  const answer = jsonReply(200, { orders: list });
+  answers.set(type, answer);
+  return answer;
+}
+
 function orders(req: IncomingMessage, query: URLSearchParams, env: EnvironmentState): Reply {
   allowOnly(req, 'GET');
   const { email } = session(req, env);
@@ -102,10 +126,7 @@ function orders(req: IncomingMessage, query: URLSearchParams, env: EnvironmentSt
   if (type !== 'active' && type !== 'history') {
     throw new HttpError(400, 'Query "type" must be "active" or "history".');
   }
-  // Delivered orders are the finished ones; everything else, unknown statuses too, is active.
-  const wantFinished = type === 'history';
-  const list = env.ordersOf(email).filter((o) => finalStatuses.has(o.status) === wantFinished);
-  return jsonReply(200, { orders: list });
+  return listAnswer(env.ordersOf(email), type);
 }
 
 function orderDetails(req: IncomingMessage, query: URLSearchParams, env: EnvironmentState): Reply {
