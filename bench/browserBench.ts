@@ -78,7 +78,9 @@ export async function phonePage(browser: Browser, origin: string): Promise<Phone
     }).observe({ type: 'longtask', buffered: true });
   });
   const session = await context.newCDPSession(page);
-  await session.send('Network.enable');
+  // Only for the throttling: a DevTools network agent that buffers bodies also decodes each one
+  // as text on the page's main thread (60 ms for a 10 MB list), which no user's browser does.
+  await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   await session.send('Network.emulateNetworkConditions', wifiNetwork);
   return { context, page, session };
 }
