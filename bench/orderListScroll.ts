@@ -1,5 +1,6 @@
 // Flinging the phone list of a 5,000-order account as a hand does: ten scroll gestures of 2,500 px
-// at 4,000 px/s through Chromium's own input pipeline (CDP Input.synthesizeScrollGesture, touch),
+// at 4,000 px/s through Chromium's own input pipeline (CDP Input.synthesizeScrollGesture; a mouse
+// source, as the synthetic touch gesture moves nothing in headless Chromium on any page),
 // on a Wi-Fi network, in a fresh context. Prints, per fling, the distance asked and moved and the
 // card reached; over all of them, the frames whose viewport showed blank space where cards belong,
 // the longest task and the most cards mounted. Alone: npx tsx bench/orderListScroll.ts

@@ -1,5 +1,6 @@
 // Flinging the demo account's list with the mouse wheel as fast as a hand does: every card is
-// reached, the list never stops at the end of what it has drawn.
+// reached, the list never stops at the end of what it has drawn. And with a finger: touch drags
+// scroll the list to its last card without opening an order.
 import type { Page } from '@playwright/test';
 
 import { byTestId, expect, phoneOnly, signInThroughForm, test } from './harness/fixtures';
@@ -42,3 +43,55 @@ test('wheel flings at 60 Hz reach the last card of the demo list', async ({ page
   await expect(lastCard).toBeInViewport();
   await page.screenshot({ path: 'e2e/artifacts/orders-scrolled-to-end.png' });
 });
+
+test('touch drags scroll the list to the last card and open no order', async ({ page }) => {
+  test.setTimeout(120_000);
+  const count = await signInCountingOrders(page);
+  const box = await byTestId(page, 'OrderList').boundingBox();
+  if (box === null) throw new Error('The order list is not on screen');
+  // Touch points through the browser's own input pipeline, as a touchscreen sends them. (The
+  // synthetic touch scroll gesture of CDP moves nothing in headless Chromium, on any page.)
+  const session = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const startY = Math.round(box.y + box.height * 0.8);
+  const step = 25;
+  // Chromium starts a touch scroll once the finger has moved 15 CSS px; a little more for rounding.
+  const touchSlop = 20;
+  const steps = Math.floor((box.height * 0.6) / step);
+  const scrollTop = () =>
+    byTestId(page, 'OrderList').evaluate((list) => Math.round(list.scrollTop));
+
+  const lastCard = byTestId(page, `OrderCard_${count - 1}`);
+  // Down to the end of the list, drag by drag.
+  for (let drag = 0, room = await remaining(page); drag < 60 && room > 0; drag++) {
+    const before = await scrollTop();
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: startY }],
+    });
+    for (let moved = 1; moved <= steps; moved++) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: startY - moved * step }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The list follows the finger once it has moved past the touch slop, or goes on past it when
+    // the drag ends in a fling.
+    await expect
+      .poll(async () => (await scrollTop()) - before)
+      .toBeGreaterThanOrEqual(Math.min(steps * step - touchSlop, room - 2));
+    await expect(byTestId(page, 'PhoneOrderDetails')).toHaveCount(0);
+    room = await remaining(page);
+  }
+  await expect(lastCard).toBeInViewport();
+  await page.screenshot({ path: 'e2e/artifacts/orders-touch-scrolled-to-end.png' });
+});
+
+/** How far the list can still scroll down. */
+function remaining(page: Page): Promise<number> {
+  return byTestId(page, 'OrderList').evaluate((list) =>
+    Math.max(0, list.scrollHeight - list.clientHeight - list.scrollTop),
+  );
+}
