@@ -60,7 +60,11 @@ async function sqliteScripts(page: Page, urls: readonly string[]): Promise<strin
 
 // The one line the toolkit itself prints, once, when Paper's text field asks react-native-web for
 // native-driven animation (which falls back to JavaScript there); nothing the app prints.
-const toolkitNotices = [/^Animated: `useNativeDriver` is not supported because/];
+const toolkitNotices = [
+  /^Animated: `useNativeDriver` is not supported because/,
+  // The test browser refuses service workers (see the configuration) and says so.
+  /^Service Worker registration blocked by Playwright$/,
+];
 
 interface Start {
   readonly consoleLines: readonly string[];
@@ -198,6 +202,8 @@ interface StartFrame {
   readonly homeMarkDrawn: boolean;
   readonly login: boolean;
   readonly orders: boolean;
+  /** The orders page's shape, drawn while its code loads. */
+  readonly ordersShape: boolean;
 }
 
 /** Records every frame from the first until the login or orders have shown for a few frames. */
@@ -223,6 +229,7 @@ function recordStartFrames(page: Page) {
           homeMarkDrawn: picture != null && picture.complete && picture.naturalWidth > 0,
           login: shown('[data-testid="LoginButton"]'),
           orders: shown('[data-testid="OrdersPage"]'),
+          ordersShape: shown('[data-testid="OrdersPagePlaceholder"]'),
         });
       }
       const settled = frames.slice(-5);
@@ -241,7 +248,8 @@ function emptyFrames(frames: readonly StartFrame[]): StartFrame[] {
       !(frame.splash && frame.splashMark !== null) &&
       !(frame.homeMark !== null && frame.homeMarkDrawn) &&
       !frame.login &&
-      !frame.orders,
+      !frame.orders &&
+      !frame.ordersShape,
   );
 }
 

@@ -60,7 +60,7 @@ function OrdersMap({ state }: { state: OrdersState }): ReactNode {
     [state],
   );
   return (
-    <View style={styles.map}>
+    <View style={styles.map} role="region" aria-label="Map of the listed orders">
       <ClusteringMap items={items} />
     </View>
   );
