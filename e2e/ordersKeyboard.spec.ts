@@ -59,10 +59,11 @@ test('focus stays on the tab chosen with the keyboard, and in the search field',
   // Every order of this account is active: the delivered tab has none.
   await expect(page.getByText('No orders')).toBeVisible();
   await expect(delivered).toBeFocused();
+  // The tabs are one stop: the arrow keys move between them and choose the one they reach.
   const active = byTestId(page, `${tabs}_Active`);
-  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowLeft');
   await expect(active).toBeFocused();
-  await page.keyboard.press('Enter');
+  await expect(active).toHaveAttribute('aria-selected', 'true');
   await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
   await expect(active).toBeFocused();
 
