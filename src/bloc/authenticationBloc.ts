@@ -67,7 +67,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   // sign-in that cannot be stored goes back to the login screen, which says so, rather than
   // loading forever.
   private async *signIn(event: LoggedIn): AsyncGenerator<AuthenticationState, void, undefined> {
-    yield new AuthenticationLoading();
+    yield new AuthenticationLoading(true);
     try {
       await this.userRepository.persistToken(event.user);
     } catch (error) {

@@ -41,12 +41,19 @@ export class AuthenticationUnauthenticated extends Equatable {
   }
 }
 
-/** A sign-in is being stored or a sign-out is in progress. */
+/**
+ * A sign-in is being stored or a sign-out is in progress. `signingIn` tells the first apart, whose
+ * screen already shows the orders page's shape.
+ */
 export class AuthenticationLoading extends Equatable {
   readonly type = 'AuthenticationLoading';
 
+  constructor(readonly signingIn: boolean = false) {
+    super();
+  }
+
   protected get props(): readonly unknown[] {
-    return [];
+    return [this.signingIn];
   }
 }
 

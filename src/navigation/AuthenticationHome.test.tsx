@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppStarted, AuthenticationBloc, LoggedIn } from '@/bloc';
+import { AppStarted, AuthenticationBloc, LoggedIn, LoggedOut } from '@/bloc';
 import { User } from '@/models/user';
 import { BlocValueProvider, setBlocObserver } from '@/platform/bloc';
 import type { UserRepository } from '@/repository/userRepository';
@@ -53,5 +53,43 @@ describe('AuthenticationHome', () => {
 
     expect(bloc.state.type).toBe('AuthenticationUnauthenticated');
     expect(screen.getByTestId('EmailAddressField').props.value).toBe('');
+  });
+
+  it("shows the orders page's shape while a sign-in is stored, the spinner while a sign-out runs", async () => {
+    let finishStore: () => void = () => undefined;
+    let finishLogout: () => void = () => undefined;
+    const store = {
+      hasToken: async () => false,
+      persistToken: () => new Promise<void>((resolve) => (finishStore = resolve)),
+      logout: () => new Promise<void>((resolve) => (finishLogout = resolve)),
+      deleteToken: async () => undefined,
+    };
+    const bloc = new AuthenticationBloc(store, { updateUserId: async () => undefined });
+    bloc.add(new AppStarted());
+    render(
+      <BlocValueProvider value={bloc}>
+        <UserRepositoryContext.Provider value={store as unknown as UserRepository}>
+          <PaperProvider>
+            <AuthenticationHome />
+          </PaperProvider>
+        </UserRepositoryContext.Provider>
+      </BlocValueProvider>,
+    );
+    await settle();
+
+    act(() => bloc.add(new LoggedIn(new User(0, 'ann@example.com', 'tok'))));
+    await settle();
+    const whileStoring = screen.queryByTestId('OrdersPagePlaceholder') !== null;
+    act(() => finishStore());
+    await settle();
+    act(() => bloc.add(new LoggedOut(false)));
+    await settle();
+    const whileSigningOut = screen.queryByTestId('OrdersPagePlaceholder') !== null;
+    act(() => finishLogout());
+    await settle();
+
+    expect(whileStoring).toBe(true);
+    expect(whileSigningOut).toBe(false);
+    expect(bloc.state.type).toBe('AuthenticationUnauthenticated');
   });
 });

@@ -72,9 +72,10 @@ function homeView(state: AuthenticationState, userRepository: UserRepository) {
         </>
       );
     case 'AuthenticationLoading':
+      // A sign-in being stored shows the orders page's shape; a sign-out, the spinner.
       return (
         <>
-          <LoadingIndicator />
+          {state.signingIn ? <OrdersPagePlaceholder /> : <LoadingIndicator />}
           <FirstScreenDrawn />
         </>
       );
