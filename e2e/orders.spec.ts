@@ -1,6 +1,6 @@
 // The orders index in the browser: the list, tabs, search, refresh, failures and the way into an
 // order and back, in the phone layout and in the tablet layout.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { endpoints } from './harness/control';
 import {
@@ -90,6 +90,21 @@ async function companyMatches(page: Page, type: string, text: string): Promise<n
 const backFromDetails = (page: Page) =>
   byTestId(page, 'DetailsBack').or(byTestId(page, 'TabletBackButton')).click();
 
+/**
+ * How many of `locator` there are once the count has held for half a second: the list draws the
+ * cards after the first in batches, more of them the slower the machine.
+ */
+async function settledCount(locator: Locator): Promise<number> {
+  let last = -1;
+  let count = await locator.count();
+  while (count !== last) {
+    last = count;
+    await locator.page().waitForTimeout(500);
+    count = await locator.count();
+  }
+  return count;
+}
+
 test.describe('orders index (phone)', () => {
   phoneOnly();
 
@@ -131,7 +146,7 @@ test.describe('orders index (phone)', () => {
     await signIn(page);
     await expect(cards(page).first()).toBeVisible();
     const id = await firstCardId(page);
-    const before = await cards(page).count();
+    const before = await settledCount(cards(page));
     expect(before).toBeGreaterThan(1);
 
     await searchForId(page, id);
