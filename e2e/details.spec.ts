@@ -80,6 +80,16 @@ async function photoScale(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Waits for the phone details to come to rest: the route slides in from the right, and a press
+ * on a control that moves under the pointer is no press.
+ */
+async function detailsAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await byTestId(page, 'PhoneOrderDetails').boundingBox())?.x)
+    .toBe(0);
+}
+
 test.describe('order details (phone)', () => {
   phoneOnly();
 
@@ -99,10 +109,7 @@ test.describe('order details (phone)', () => {
       /^[A-Z][a-z]{2} \d{1,2} \d{4} \d\d:\d\d \S+$/,
     );
     await expect(page).toHaveURL(/\/orders\/\d+$/);
-    // The route slides in from the right: the screenshot waits until it has come to rest.
-    await expect
-      .poll(async () => (await byTestId(page, 'PhoneOrderDetails').boundingBox())?.x)
-      .toBe(0);
+    await detailsAtRest(page);
     await page.screenshot({ path: `${artifacts}/details-phone-top.png` });
 
     await byTestId(page, 'PackagesBox').scrollIntoViewIfNeeded();
@@ -225,6 +232,7 @@ test.describe('order details (phone)', () => {
     await signIn(page);
     await byTestId(page, 'OrderCard_0').click();
     await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
+    await detailsAtRest(page);
 
     await byTestId(page, 'DetailsBack').click();
 

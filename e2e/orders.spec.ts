@@ -86,9 +86,16 @@ async function companyMatches(page: Page, type: string, text: string): Promise<n
     .map((o) => o.id);
 }
 
-/** Leaves an order's details by the layout's own back button. */
-const backFromDetails = (page: Page) =>
-  byTestId(page, 'DetailsBack').or(byTestId(page, 'TabletBackButton')).click();
+/**
+ * Leaves an order's details by the layout's own back button, once the page has come to rest: it
+ * slides in, and a press on a control that moves under the pointer is no press.
+ */
+async function backFromDetails(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await byTestId(page, 'OrderDetailsPage').boundingBox())?.x)
+    .toBe(0);
+  await byTestId(page, 'DetailsBack').or(byTestId(page, 'TabletBackButton')).click();
+}
 
 /**
  * How many of `locator` there are once the count has held for half a second: the list draws the
