@@ -1,7 +1,6 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
+import { FailureView, type FailureAction } from '@/common/FailureView';
 import { debugPrint } from '@/helpers/debugPrint';
 import {
   crashReporting as platformCrashReporting,
@@ -53,37 +52,19 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 }
 
 function ErrorView(props: { onBack?: () => void; onRetry: () => void }): ReactNode {
+  const back: FailureAction[] =
+    props.onBack === undefined
+      ? []
+      : [{ label: 'Back', onPress: props.onBack, testID: 'ErrorViewBack' }];
   return (
-    <View testID="ErrorView" style={styles.page} accessibilityLiveRegion="polite">
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
-        Something went wrong
-      </Text>
-      <Text variant="bodyMedium" style={styles.body}>
-        This screen could not be shown.
-      </Text>
-      <View style={styles.actions}>
-        {props.onBack !== undefined && (
-          <Button testID="ErrorViewBack" mode="outlined" onPress={props.onBack}>
-            Back
-          </Button>
-        )}
-        <Button testID="ErrorViewTryAgain" mode="contained" onPress={props.onRetry}>
-          Try again
-        </Button>
-      </View>
-    </View>
+    <FailureView
+      testID="ErrorView"
+      title="Something went wrong"
+      text="This screen could not be shown."
+      actions={[
+        ...back,
+        { label: 'Try again', onPress: props.onRetry, testID: 'ErrorViewTryAgain', primary: true },
+      ]}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'white',
-  },
-  title: { color: '#1A1C1E', textAlign: 'center' },
-  body: { color: '#44474E', textAlign: 'center', marginTop: 8 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 24 },
-});
