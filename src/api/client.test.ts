@@ -213,6 +213,24 @@ describe('transport failures', () => {
     if (refused) expect(String(error)).toContain(`the server at ${origin}.`);
   });
 
+  it('asks the page policy only about origins that never answered', async () => {
+    const answered = server.origin;
+    const checked: string[] = [];
+    const guarded = new Client([], nodeFetch, async (url) => {
+      checked.push(url);
+      return true;
+    });
+    await guarded.get(`${answered}/api/x`);
+    await server.close();
+    server = await startTestServer(() => reply);
+
+    await expect(guarded.get(`${answered}/api/x`)).rejects.toBeInstanceOf(ConnectionException);
+    await expect(guarded.get('http://127.0.0.1:9/api/x')).rejects.toBeInstanceOf(
+      RefusedAddressException,
+    );
+    expect(checked).toEqual(['http://127.0.0.1:9/api/x']);
+  });
+
   it('passes an abort on as an abort, not as a connection failure', async () => {
     let answer: () => void = () => undefined;
     reply = { status: 200, after: new Promise<void>((resolve) => (answer = resolve)) };

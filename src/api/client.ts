@@ -86,6 +86,9 @@ function answerOf(
 /** GET and POST to the server, through the interceptors, with a status check chosen per call. */
 export class Client {
   private readonly answerListeners = new Set<() => void>();
+  // A page's policy is fixed for its life, so an origin that has answered once is never one it
+  // refuses: a later failure there is the network's, told without waiting for a violation report.
+  private readonly answeredOrigins = new Set<string>();
 
   constructor(
     private readonly interceptors: readonly Interceptor[],
@@ -151,11 +154,15 @@ export class Client {
     } catch (error) {
       // Platforms report an abort differently (AbortError, or a generic fetch failure).
       if (signal?.aborted === true) throw error;
-      if (await this.refusedByPagePolicy(request.url)) {
+      if (
+        !this.answeredOrigins.has(originOf(request.url)) &&
+        (await this.refusedByPagePolicy(request.url))
+      ) {
         throw new RefusedAddressException(originOf(request.url));
       }
       throw new ConnectionException(error);
     }
+    this.answeredOrigins.add(originOf(request.url));
     let bytes: ArrayBuffer;
     try {
       bytes = await answer.arrayBuffer();
