@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { toCapitalizedStatus } from '@/helpers/extensions';
 import type { Order } from '@/models/order';
-import { orderPath } from '@/navigation/linking';
+import { orderPath } from '@/navigation/orderPath';
 import type { ShareContent } from '@/platform/share';
 import type { ZoneReader } from '@/platform/timeZones';
 

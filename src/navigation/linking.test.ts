@@ -1,7 +1,8 @@
 import { Order } from '@/models/order';
 import { orderJson } from '@/models/orderJson.fixture';
 
-import { linking, orderPath } from './linking';
+import { linking } from './linking';
+import { orderPath } from './orderPath';
 import { rememberOrderLink, takeOrderLink } from './orderLinkAfterSignIn';
 
 const { config, getStateFromPath, getPathFromState } = linking;

@@ -13,11 +13,6 @@ const appScheme = 'quorvane';
 
 const linkedScreens: ReadonlySet<string> = new Set<RootScreenName>(['Home', 'OrderDetailsPage']);
 
-/** The address of an order's page, "/orders/1201". */
-export function orderPath(orderId: number): string {
-  return `/orders/${orderId}`;
-}
-
 function isOrderId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
