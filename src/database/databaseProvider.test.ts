@@ -1,4 +1,5 @@
 import { databaseFileName, DatabaseProvider, userTable } from '@/database/databaseProvider';
+import { estimateChangesTable, estimateSeenTable } from '@/database/estimateHistorySchema';
 import type { OpenDatabase } from '@/platform/sqlite';
 import {
   freshDatabaseDirectory,
@@ -7,26 +8,39 @@ import {
 } from '@/platform/sqlite/testing';
 
 const inspect = (directory: string) => inspectDatabaseFile(directory, databaseFileName);
+const tableNames = (directory: string) =>
+  inspect(directory)
+    .tables.map((table) => table.name)
+    .sort();
+
+/** A file as the first version of the app left it: the user table, one row, schema 1. */
+async function versionOneFile(directory: string): Promise<void> {
+  const database = await openDatabaseIn(directory)(databaseFileName, {
+    version: 1,
+    onCreate: (created) =>
+      created.execute('CREATE TABLE userTable (id INTEGER PRIMARY KEY, email TEXT, token TEXT )'),
+  });
+  await database.insert(userTable, { id: 0, email: 'a@b.c', token: null });
+}
 
 describe('DatabaseProvider', () => {
-  it('creates the file on first use with schema version 1 and exactly the user table', async () => {
+  it('creates the file on first use with schema version 2: the user table and the estimate history', async () => {
     const directory = freshDatabaseDirectory();
     const provider = new DatabaseProvider(openDatabaseIn(directory));
 
     await provider.database;
 
-    expect(inspect(directory)).toEqual({
-      version: 1,
-      tables: [
-        {
-          name: userTable,
-          sql: 'CREATE TABLE userTable (id INTEGER PRIMARY KEY, email TEXT, token TEXT )',
-        },
-      ],
+    expect(inspect(directory).version).toBe(2);
+    expect(inspect(directory).tables).toContainEqual({
+      name: userTable,
+      sql: 'CREATE TABLE userTable (id INTEGER PRIMARY KEY, email TEXT, token TEXT )',
     });
+    expect(tableNames(directory)).toEqual(
+      [estimateChangesTable, estimateSeenTable, 'sqlite_sequence', userTable].sort(),
+    );
   });
 
-  it('opens an existing version 1 file unchanged, without the creation hook', async () => {
+  it('opens an existing version 2 file unchanged, without the creation hook', async () => {
     const directory = freshDatabaseDirectory();
     const first = new DatabaseProvider(openDatabaseIn(directory));
     await (await first.database).insert(userTable, { id: 0, email: 'a@b.c', token: null });
@@ -37,6 +51,19 @@ describe('DatabaseProvider', () => {
 
     expect(creation).not.toHaveBeenCalled();
     expect(rows).toEqual([{ id: 0, email: 'a@b.c', token: null }]);
+  });
+
+  it('adds the estimate history to a version 1 file and keeps its user row', async () => {
+    const directory = freshDatabaseDirectory();
+    await versionOneFile(directory);
+    const provider = new DatabaseProvider(openDatabaseIn(directory));
+
+    const database = await provider.database;
+
+    expect(inspect(directory).version).toBe(2);
+    expect(await database.query(userTable)).toEqual([{ id: 0, email: 'a@b.c', token: null }]);
+    expect(await database.query(estimateChangesTable)).toEqual([]);
+    expect(await database.query(estimateSeenTable)).toEqual([]);
   });
 
   it('shares one open between concurrent first uses and keeps it', async () => {
@@ -74,7 +101,7 @@ describe('DatabaseProvider', () => {
 
     expect(inspect(directory)).toEqual({ version: 0, tables: [] });
     await expect(provider.database).resolves.toBeDefined();
-    expect(inspect(directory).version).toBe(1);
+    expect(inspect(directory).version).toBe(2);
   });
 
   it('fails a use that waits past the time limit, and hands out the database once it opens', async () => {

@@ -5,9 +5,12 @@ import {
 } from '@/platform/sqlite';
 import { withTimeLimit } from '@/helpers/timeLimit';
 
+import { estimateHistorySchema } from './estimateHistorySchema';
+
 export const userTable = 'userTable';
 export const databaseFileName = 'QuorvaneClient.db';
-const schemaVersion = 1;
+// 2 added the estimate history's tables.
+const schemaVersion = 2;
 
 const createUserTableStatement =
   'CREATE TABLE userTable (id INTEGER PRIMARY KEY, email TEXT, token TEXT )';
@@ -54,16 +57,18 @@ export class DatabaseProvider {
 
   async initDB(database: SqlDatabase, _version: number): Promise<void> {
     await this.createUserTable(database);
+    await this.createEstimateHistory(database);
   }
 
   async createUserTable(database: SqlDatabase): Promise<void> {
     await database.execute(createUserTableStatement);
   }
 
-  // Version 1 is the only schema so far.
-  async onUpgrade(
-    _database: SqlDatabase,
-    _oldVersion: number,
-    _newVersion: number,
-  ): Promise<void> {}
+  async createEstimateHistory(database: SqlDatabase): Promise<void> {
+    for (const statement of estimateHistorySchema) await database.execute(statement);
+  }
+
+  async onUpgrade(database: SqlDatabase, oldVersion: number, _newVersion: number): Promise<void> {
+    if (oldVersion < 2) await this.createEstimateHistory(database);
+  }
 }

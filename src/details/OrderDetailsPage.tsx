@@ -2,7 +2,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Handler } from '@/api/handler';
 import { AuthenticationBloc } from '@/bloc';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import { Metrics } from '@/metrics';
@@ -10,6 +9,7 @@ import type { Order } from '@/models/order';
 import { rememberOrderLink } from '@/navigation/orderLinkAfterSignIn';
 import type { RootStackParamList } from '@/navigation/types';
 import { useBloc, useBlocState } from '@/platform/bloc';
+import { OrderDetailsRepository } from '@/repository/orderDetailsRepository';
 
 import type { OrderSource } from './bloc/detailsBloc';
 import {
@@ -27,7 +27,7 @@ export interface DetailsDependencies {
 }
 
 const appDependencies = (): DetailsDependencies => ({
-  orders: Handler.instance,
+  orders: new OrderDetailsRepository(),
   metrics: Metrics.instance,
 });
 

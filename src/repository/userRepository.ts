@@ -1,13 +1,15 @@
 import type { ServerSession } from '@/api/handler';
 import { heldToken, type HeldToken } from '@/api/heldToken';
 import type { UserDao } from '@/dao/userDao';
-import { orderCache } from '@/database/orderCache';
 import { debugPrint } from '@/helpers/debugPrint';
 import { TimeLimitError } from '@/helpers/timeLimit';
 import { User } from '@/models/user';
 import { UserLogin } from '@/models/userLogin';
 
 import { PendingSignOuts } from './pendingSignOuts';
+import { type UserData, userDataOnDevice } from './userDataOnDevice';
+
+export type { UserData } from './userDataOnDevice';
 
 /** How many times a sign-in's store waits for the database to open before it gives up. */
 const openAttempts = 6;
@@ -19,11 +21,6 @@ export interface UserServer {
   logout(): Promise<void>;
 }
 
-/** What the signed-in user leaves on the device besides the user row: the cached orders. */
-export interface UserData {
-  clear(): Promise<void>;
-}
-
 /** Where a session goes whose sign-out the server has not confirmed. */
 export type UnendedSessions = Pick<PendingSignOuts, 'sessionFor' | 'keep'>;
 
@@ -32,7 +29,7 @@ export class UserRepository {
   constructor(
     private readonly userDao: UserDao,
     private readonly server: UserServer,
-    private readonly userData: UserData = orderCache,
+    private readonly userData: UserData = userDataOnDevice,
     private readonly unended: UnendedSessions = PendingSignOuts.instance,
     private readonly tokenInHand: Pick<HeldToken, 'holdWhile'> = heldToken,
   ) {}
