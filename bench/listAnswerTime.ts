@@ -1,7 +1,8 @@
-// The demo server's time to the first byte of a large order list, brotli as a browser asks:
-// the first answer after the orders changed, and the same list asked for again (a tab switch,
-// Refresh, Retry), which is kept built and compressed. A fresh server each round, as the first
-// answer is the first after start. Alone: npx tsx bench/listAnswerTime.ts
+// The demo server's time to the first and the last byte of a large order list, brotli as a
+// browser asks: the first answer after the orders changed, which is sent as it is made, and the
+// same list asked for again (a tab switch, Refresh, Retry), which is kept built and compressed.
+// A fresh server each round, as the first answer is the first after start.
+// Alone: npx tsx bench/listAnswerTime.ts
 import { request } from 'node:http';
 
 import { apiPaths } from '../server/apiPaths';
@@ -10,17 +11,25 @@ import { median } from './browserBench';
 
 const sizes = [5000, 20000] as const;
 const rounds = 3;
-/** The list asked for again answers in at most this share of the first answer's time. */
+/** The list asked for again is complete in at most this share of the first answer's time. */
 const target = 0.1;
 
-/** Milliseconds from sending the request to its status line; the body is read to its end. */
-function timeToFirstByte(url: string, headers: Record<string, string>): Promise<number> {
+interface AnswerTimes {
+  /** Milliseconds from sending the request to the first byte of its body. */
+  readonly firstByte: number;
+  /** Milliseconds from sending the request to the end of its body. */
+  readonly lastByte: number;
+}
+
+function answerTimes(url: string, headers: Record<string, string>): Promise<AnswerTimes> {
   return new Promise((resolve, reject) => {
     const sent = performance.now();
     const req = request(url, { headers }, (res) => {
-      const firstByte = performance.now() - sent;
-      res.resume();
-      res.on('end', () => resolve(firstByte));
+      let firstByte: number | undefined;
+      res.on('data', () => (firstByte ??= performance.now() - sent));
+      res.on('end', () =>
+        resolve({ firstByte: firstByte ?? Number.NaN, lastByte: performance.now() - sent }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -30,10 +39,10 @@ function timeToFirstByte(url: string, headers: Record<string, string>): Promise<
 
 export async function benchListAnswerTime(): Promise<boolean> {
   let met = true;
-  console.log(`order list time to first byte, brotli, median of ${rounds}:`);
+  console.log(`order list answer times, brotli, median of ${rounds}:`);
   for (const size of sizes) {
-    const first: number[] = [];
-    const again: number[] = [];
+    const first: AnswerTimes[] = [];
+    const again: AnswerTimes[] = [];
     for (let round = 0; round < rounds; round++) {
       const server = await startTestServer({ loadOrderCount: size });
       try {
@@ -43,20 +52,24 @@ export async function benchListAnswerTime(): Promise<boolean> {
         });
         const url = `${server.url}${apiPaths.orders}?type=active`;
         const headers = { ...auth(token), 'Accept-Encoding': 'gzip, deflate, br' };
-        first.push(await timeToFirstByte(url, headers));
-        again.push(await timeToFirstByte(url, headers));
+        first.push(await answerTimes(url, headers));
+        again.push(await answerTimes(url, headers));
       } finally {
         await server.close();
       }
     }
-    const firstMs = median(first);
-    const againMs = median(again);
+    const ms = (times: AnswerTimes[], which: keyof AnswerTimes) =>
+      median(times.map((time) => time[which]));
+    const firstMs = ms(first, 'lastByte');
+    const againMs = ms(again, 'lastByte');
     const sizeMet = againMs <= firstMs * target;
     met &&= sizeMet;
+    const byte = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
     console.log(
-      `  ${String(size).padStart(6)} orders: first ${firstMs.toFixed(0).padStart(5)} ms, ` +
-        `again ${againMs.toFixed(0).padStart(4)} ms (${(againMs / firstMs).toFixed(3)}x; ` +
-        `target at most ${target}x) ${sizeMet ? 'met' : 'NOT met'}`,
+      `  ${String(size).padStart(6)} orders: first byte ${byte(ms(first, 'firstByte'))}, ` +
+        `last ${byte(firstMs)}; again first byte ${byte(ms(again, 'firstByte'))}, last ` +
+        `${byte(againMs)} (${(againMs / firstMs).toFixed(3)}x; target at most ${target}x) ` +
+        (sizeMet ? 'met' : 'NOT met'),
     );
   }
   return met;

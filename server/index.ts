@@ -16,7 +16,7 @@ import {
   telemetryBodyLimit,
 } from './http';
 import { PushChannel, defaultHistoryLimits, pushEventsPath } from './push';
-import { type Reply, encodedReply, errorReply, jsonReply } from './reply';
+import { type Reply, encodedReply, errorReply, jsonReply, writeStreamed } from './reply';
 import { handleApi } from './routes/api';
 import { type ControlContext, handleControl } from './routes/control';
 import { fileReply, findFile, storePageReply, webAppReply } from './routes/files';
@@ -236,8 +236,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return;
       }
       const reply = await route(req, res, url);
-      if (reply !== undefined)
+      if (reply === undefined) return;
+      const { streamed } = reply;
+      if (streamed !== undefined && !head) {
+        await writeStreamed(res, reply, streamed, req.headers['accept-encoding']);
+      } else {
         write(res, await encodedReply(reply, req.headers['accept-encoding']), head);
+      }
     } catch (error) {
       if (res.headersSent) {
         res.destroy();

@@ -67,7 +67,8 @@ describe('JSON answers by Accept-Encoding', () => {
       const answer = await ordersAnswer(acceptEncoding);
       assert.equal(answer.headers['content-encoding'], encoding, acceptEncoding);
       assert.equal(answer.headers.vary, 'Accept-Encoding');
-      assert.equal(Number(answer.headers['content-length']), answer.body.length);
+      // Sent as it is compressed, so its length is known only at its end.
+      assert.equal(answer.headers['transfer-encoding'], 'chunked');
       assert.ok(answer.body.length * 4 < plain.body.length, `${acceptEncoding} is smaller`);
       assert.deepEqual(decoders[encoding](answer.body), plain.body);
     }

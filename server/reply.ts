@@ -1,3 +1,5 @@
+import { once } from 'node:events';
+import type { ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -8,14 +10,17 @@ export interface Reply {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Buffer;
+  /** The same body as it is made, when it can be sent so: chunks in an encoding, compressed by it. */
+  readonly streamed?: { chunks(encoding: ContentEncoding | undefined): AsyncIterable<Buffer> };
 }
 
+export const jsonHeaders: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+};
+
 export function jsonReply(status: number, value: unknown): Reply {
-  return {
-    status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
-    body: Buffer.from(JSON.stringify(value)),
-  };
+  return { status, headers: jsonHeaders, body: Buffer.from(JSON.stringify(value)) };
 }
 
 export function errorReply(
@@ -73,7 +78,31 @@ export async function encodedReply(
   if (reply.headers['Content-Encoding'] !== undefined) return reply;
   const headers = { ...reply.headers, Vary: 'Accept-Encoding' };
   const encoding = preferredEncoding(acceptEncoding);
-  if (encoding === undefined) return { ...reply, headers };
+  if (encoding === undefined) return { status: reply.status, headers, body: reply.body };
   const body = await compressed(reply.body, encoding);
-  return { ...reply, headers: { ...headers, 'Content-Encoding': encoding }, body };
+  return { status: reply.status, headers: { ...headers, 'Content-Encoding': encoding }, body };
+}
+
+/**
+ * Writes `reply` with its body as it is made (`streamed`, never its whole `body`), compressed as
+ * the request's Accept-Encoding allows.
+ */
+export async function writeStreamed(
+  res: ServerResponse,
+  reply: Reply,
+  streamed: NonNullable<Reply['streamed']>,
+  acceptEncoding: string | undefined,
+): Promise<void> {
+  const encoding = preferredEncoding(acceptEncoding);
+  res.writeHead(reply.status, {
+    ...reply.headers,
+    Vary: 'Accept-Encoding',
+    ...(encoding === undefined ? {} : { 'Content-Encoding': encoding }),
+  });
+  const closed = new Promise<void>((resolve) => res.once('close', resolve));
+  for await (const chunk of streamed.chunks(encoding)) {
+    if (res.destroyed) return;
+    if (!res.write(chunk)) await Promise.race([once(res, 'drain'), closed]);
+  }
+  res.end();
 }

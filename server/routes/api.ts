@@ -4,7 +4,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { apiPaths } from '../apiPaths';
 import { finalStatuses } from '../data/statuses';
 import { HttpError, allowOnly, readJsonObject, requireText, tokenFrom } from '../http';
-import { type Reply, jsonReply } from '../reply';
+import { ListBody } from '../listBody';
+import { type Reply, jsonHeaders, jsonReply } from '../reply';
 import { retryText } from '../signInGuard';
 import type { EnvironmentState, ServedOrder } from '../state';
 
@@ -98,7 +99,8 @@ type ListType = 'active' | 'history';
 
 // The answers of an account's two lists, kept while its orders are the same list: the state
 // replaces an account's list on every change (a load, a moved estimate, a reset) and never edits
-// one, so a changed list is a new key. Building and compressing 20,000 orders takes seconds.
+// one, so a changed list is a new key. Building and compressing 20,000 orders takes seconds, so
+// the body is sent as it is made.
 const listAnswers = new WeakMap<readonly ServedOrder[], Map<ListType, Reply>>();
 
 /** The answer of the `type` list of an account's orders `all`. */
@@ -113,7 +115,15 @@ export function listAnswer(all: readonly ServedOrder[], type: ListType): Reply {
   // Delivered orders are the finished ones; everything else, unknown statuses too, is active.
   const wantFinished = type === 'history';
   const list = all.filter((o) => finalStatuses.has(o.status) === wantFinished);
-  const answer = jsonReply(200, { orders: list });
+  const body = new ListBody('orders', list);
+  const answer: Reply = {
+    status: 200,
+    headers: jsonHeaders,
+    get body() {
+      return body.bytes();
+    },
+    streamed: body,
+  };
   answers.set(type, answer);
   return answer;
 }
