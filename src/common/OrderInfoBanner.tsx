@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -27,11 +28,15 @@ export function RemainingTimeTextSpans({ order }: { order: Order }) {
   );
 }
 
-/** Where an order stands: time left, where it comes from, the progress bar, where it goes. */
-export function OrderInfoBanner({ order }: { order: Order }) {
+/**
+ * Where an order stands: time left, where it comes from, the progress bar, where it goes.
+ * `underTime`: a line of the owner's own under the time left.
+ */
+export function OrderInfoBanner({ order, underTime }: { order: Order; underTime?: ReactNode }) {
   return (
     <View testID="OrderInfoBanner" style={styles.banner}>
       <RemainingTimeTextSpans order={order} />
+      {underTime}
       <View style={styles.inset}>
         <PlaceRow address={order.pickupAddress} testID="OrderInfoBannerPickup" />
         <OrderProgressIndicator order={order} />

@@ -6,12 +6,12 @@ import { SliverDynamicHeader } from '@/common/SliverDynamicHeader';
 import { toCapitalizedStatus } from '@/helpers/extensions';
 import type { Order } from '@/models/order';
 import type { TimeZones } from '@/platform/timeZones';
-import { controlGreen, green } from '@/theme';
+import { controlGreen } from '@/theme';
 
-import { deliveryTimeText } from './deliveryTimeText';
+import { DeliveryTimeBox } from './DeliveryTimeBox';
 import { DigestRow } from './DigestRow';
 import { OrderDetailsMap } from './OrderDetailsMap';
-import { OrderSummary, summaryGrey } from './OrderSummary';
+import { OrderSummary } from './OrderSummary';
 import { useTimeZoneData } from './useTimeZoneData';
 
 /** The page's pull-to-refresh: whether a refresh runs, and what starts one. */
@@ -93,14 +93,7 @@ export function OrderDetailsContent({
         <View style={styles.map}>
           <OrderDetailsMap order={order} />
         </View>
-        <View style={styles.deliveryBox}>
-          <Text variant="bodyMedium" style={styles.centred}>
-            Estimated Delivery Time
-          </Text>
-          <Text testID="DeliveryTime" numberOfLines={2} style={styles.deliveryTime}>
-            {deliveryTimeText(order, zonesNow)}
-          </Text>
-        </View>
+        <DeliveryTimeBox order={order} zones={zonesNow} />
         {digests.map((digest, index) => (
           <DigestRow
             key={digest.id ?? `digest-${index}`}
@@ -130,21 +123,4 @@ const styles = StyleSheet.create({
   status: { fontWeight: 'bold' },
   refreshing: { margin: 14 },
   map: { height: 200 },
-  deliveryBox: {
-    marginHorizontal: 20,
-    marginVertical: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-    backgroundColor: summaryGrey,
-    alignItems: 'center',
-  },
-  centred: { textAlign: 'center' },
-  deliveryTime: {
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: 22,
-    lineHeight: 28,
-    color: green[500],
-    marginTop: 4,
-  },
 });

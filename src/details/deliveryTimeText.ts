@@ -1,5 +1,6 @@
 import { deliveryEstimate } from '@/common/orderTimes';
 import { debugPrint } from '@/helpers/debugPrint';
+import type { Instant } from '@/models/instant';
 import type { Order } from '@/models/order';
 import { timeZones as appTimeZones, type ZoneReader } from '@/platform/timeZones';
 
@@ -36,7 +37,16 @@ export function deliveryTimeText(
   now: number = Date.now(),
 ): string {
   if (order === undefined) return pendingText;
-  const time = deliveryEstimate(order);
+  return estimateTimeText(deliveryEstimate(order), order, zones, now);
+}
+
+/** Any estimate of the order (one it had before, say) as the delivery time is written. */
+export function estimateTimeText(
+  time: Instant,
+  order: Order,
+  zones: ZoneReader = appTimeZones,
+  now: number = Date.now(),
+): string {
   const zone = deliveryZoneNow(order, now, zones);
   const shifted = time.epochMs + (zone?.offsetMinutes ?? 0) * 60_000;
   const text = zones.formatInstant(shifted, 'MMM d yyyy HH:mm', {

@@ -9,6 +9,7 @@ import { toCapitalizedStatus } from '@/helpers/extensions';
 import { isolatedLabelText } from '@/helpers/isolatedText';
 import type { Order } from '@/models/order';
 
+import { EstimateShiftLine, useEstimateShift } from './EstimateShiftLine';
 import { staticMapUrl } from './staticMapUrl';
 
 /** Cards stop growing at this width and stay centred. */
@@ -46,10 +47,15 @@ function statusTitle(order: Order): string {
 }
 
 /** What a screen reader says for the card: "Order 1201, In Route To Destination, 1h 5m left". */
-export function orderCardLabel(order: Order, now: number = Date.now()): string {
+export function orderCardLabel(
+  order: Order,
+  now: number = Date.now(),
+  /** How the estimate moved lately, as the card shows it: "Later by 4h 10m". */
+  estimateShift = '',
+): string {
   const time = remainingTimeText(order, now);
   const when = time.startsWith('-') ? `${time.slice(1)} overdue` : `${time} left`;
-  return [`Order ${order.id ?? ''}`, isolatedLabelText(statusTitle(order)), when]
+  return [`Order ${order.id ?? ''}`, isolatedLabelText(statusTitle(order)), when, estimateShift]
     .filter((part) => part !== '')
     .join(', ');
 }
@@ -61,13 +67,14 @@ export const OrderCard = memo(function OrderCard({
   onOrderSelected,
   onLayout,
 }: OrderCardProps): ReactNode {
+  const shift = useEstimateShift(order);
   return (
     <Pressable
       testID={`OrderCard_${position}`}
       onLayout={onLayout}
       accessible
       accessibilityRole="button"
-      accessibilityLabel={orderCardLabel(order)}
+      accessibilityLabel={orderCardLabel(order, undefined, shift?.text)}
       onPress={() => onOrderSelected(order)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -80,7 +87,7 @@ export const OrderCard = memo(function OrderCard({
         </Text>
       </View>
       <StillMap uri={staticMapUrl(order, config)} />
-      <OrderInfoBanner order={order} />
+      <OrderInfoBanner order={order} underTime={<EstimateShiftLine shift={shift} />} />
     </Pressable>
   );
 });
