@@ -51,8 +51,37 @@ const webAnimated = path.join(
   'Animated',
   'Animated.js',
 );
+// Paper's own modules name a few colours of its Material 2 table (23 KB); on the web they get those
+// alone. Its index, which hands the whole table to apps, keeps it.
+const md2Colors = path.join(__dirname, 'src/platform/paperColors/md2Colors.ts');
+const paperModules = path.join('react-native-paper', 'lib', 'module') + path.sep;
+const paperMd2Table = path.join(paperModules, 'styles', 'themes', 'v2', 'colors.js');
+const paperIndex = path.join(paperModules, 'index.js');
+// Paper's TextInput holds both its variants; the app's fields are outlined, so on the web the flat
+// one is fetched only if a flat field renders.
+const lazyTextInputFlat = path.join(__dirname, 'src/platform/paperTextInput/TextInputFlat.tsx');
+const paperTextInput = path.join(paperModules, 'components', 'TextInput', 'TextInput.js');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = resolveWebRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(paperMd2Table) &&
+    context.originModulePath.includes(paperModules) &&
+    !context.originModulePath.endsWith(paperIndex)
+  )
+    return { type: 'sourceFile', filePath: md2Colors };
+  if (
+    platform === 'web' &&
+    moduleName === './TextInputFlat' &&
+    context.originModulePath.endsWith(paperTextInput)
+  )
+    return { type: 'sourceFile', filePath: lazyTextInputFlat };
+  return resolved;
+};
+
+function resolveWebRequest(context, moduleName, platform) {
   if (
     platform === 'web' &&
     paperIconSets.includes(moduleName) &&
@@ -72,6 +101,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   )
     return { type: 'sourceFile', filePath: lazyAnimatedLists[moduleName] };
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
+}
 
 module.exports = config;

@@ -1,0 +1,20 @@
+import { render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native-paper';
+
+import TextInputFlat from './TextInputFlat';
+
+// As the web build does: Paper's TextInput gets the stand-in for its flat variant.
+jest.mock('react-native-paper/lib/commonjs/components/TextInput/TextInputFlat', () => {
+  const standIn: typeof TextInputFlat = jest.requireActual('./TextInputFlat').default;
+  return { __esModule: true, default: standIn };
+});
+
+describe('the flat TextInput loaded when one renders', () => {
+  it('draws the flat field, underline and label, once its code is in', async () => {
+    render(<TextInput mode="flat" label="Reference" value="" testID="Flat" />);
+
+    expect(await screen.findByTestId('text-input-underline')).toBeOnTheScreen();
+    expect(screen.getByTestId('Flat')).toBeOnTheScreen();
+    expect(screen.getAllByText('Reference').length).toBeGreaterThan(0);
+  });
+});
