@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
 import { tokenKey, UserDao } from '@/dao/userDao';
-import { databaseFileName, DatabaseProvider, userTable } from '@/database/databaseProvider';
+import { DatabaseProvider, userTable } from '@/database/databaseProvider';
 import { FirstScreen } from '@/helpers/firstScreen';
 import { User } from '@/models/user';
 import { MemorySecureStorage } from '@/platform/secureStorage/testing';
@@ -245,7 +245,7 @@ describe('UserDao', () => {
         return open(...args);
       });
       const dao = new UserDao(provider, secrets, openAhead);
-      const rows = async () => (await open(databaseFileName, { version: 1 })).query(userTable);
+      const rows = async () => (await new DatabaseProvider(open).database).query(userTable);
       return { dao, opens, letOpen, rows };
     }
 
