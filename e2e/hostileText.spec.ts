@@ -438,7 +438,7 @@ test.describe('right-to-left overrides', () => {
     const errors = pageErrors(page);
     const shots = `${artifacts}/hostile-rlo-${testInfo.project.name}`;
     await signInWith(page, control, [rloOrder]);
-    const cardBanner = byTestId(page, 'OrderCard_0').getByTestId('OrderInfoBannerPickup');
+    const cardBanner = byTestId(page, 'OrderCardFace_0').getByTestId('OrderInfoBannerPickup');
     await expectLogicalOrder(cardBanner, [`${RLO}evil`, ', NY']);
 
     await openDetails(page);

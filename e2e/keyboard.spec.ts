@@ -142,3 +142,60 @@ for (const key of ['Shift+Enter', 'ContextMenu']) {
     await expect(page.getByRole('heading', { name: 'DEVELOPER OPTIONS' })).toHaveCount(0);
   });
 }
+
+/** The order a card shows, from its name: "Order 1201, …". */
+async function cardOrder(card: Locator): Promise<string> {
+  const name = (await card.getAttribute('aria-label')) ?? '';
+  const id = /^Order (\d+), /.exec(name)?.[1];
+  if (id === undefined) throw new Error(`Not an order card: "${name}"`);
+  return id;
+}
+
+/** The order whose card has the focus, or what else has it. */
+function focusedOrder(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    const name = focused?.getAttribute('aria-label') ?? '';
+    const id = /^Order (\d+), /.exec(name)?.[1];
+    if (id !== undefined) return id;
+    return focused === document.body ? 'the page' : `${focused?.tagName ?? '?'} "${name}"`;
+  });
+}
+
+const backs: readonly { name: string; leave: (page: Page) => Promise<void> }[] = [
+  { name: 'Escape', leave: (page) => page.keyboard.press('Escape') },
+  {
+    // The back control comes just before the heading, on the phone's app bar and the tablet's bar.
+    name: 'the back control',
+    leave: async (page) => {
+      await page.keyboard.press('Shift+Tab');
+      await expect(
+        page.getByRole('button', { name: /^(Back|Back to orders from order \d+)$/ }),
+      ).toBeFocused();
+      await page.keyboard.press('Enter');
+    },
+  },
+  { name: 'the browser back', leave: (page) => page.goBack().then(() => undefined) },
+];
+
+for (const back of backs) {
+  test(`Enter on a card focuses the details' heading; ${back.name} focuses that card again`, async ({
+    page,
+  }) => {
+    await signInWithKeys(page);
+    // Not the first card: focus is to come back to the one that opened the details.
+    const card = byTestId(page, 'OrderCard_1');
+    const order = await cardOrder(card);
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+
+    const heading = page.getByRole('heading', { name: `Order ${order}`, exact: true });
+    await expect(heading).toBeFocused();
+    await shot(page, 'details-heading-focused');
+
+    await back.leave(page);
+    await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
+    await expect.poll(() => focusedOrder(page)).toBe(order);
+    await shot(page, 'card-focused-again');
+  });
+}

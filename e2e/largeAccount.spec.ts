@@ -76,15 +76,15 @@ test('a large list is read by the worker: first card, and a card far down found 
   await control.loadOrders(demoAccount.email, orders);
 
   expect(await signIn(page)).toBeGreaterThan(512 * 1024);
-  await expect(byTestId(page, 'OrderCard_0')).toContainText(String(orders[0].id));
+  await expect(byTestId(page, 'OrderCardFace_0')).toContainText(String(orders[0].id));
   expect(await runningListWorkers(page)).toBe(1);
   await page.screenshot({ path: 'e2e/artifacts/large-account-first-card.png' });
 
   const farDown = orders[farDownAt];
   const field = page.locator('[data-testid="SearchField"] input, input[data-testid="SearchField"]');
   await field.first().fill(farDown.external_ref);
-  await expect(byTestId(page, 'OrderCard_0')).toContainText(String(farDown.id));
-  await expect(byTestId(page, 'OrderCard_0')).toContainText(company.toUpperCase());
+  await expect(byTestId(page, 'OrderCardFace_0')).toContainText(String(farDown.id));
+  await expect(byTestId(page, 'OrderCardFace_0')).toContainText(company.toUpperCase());
   await expect(byTestId(page, 'OrderCard_1')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/large-account-found-by-search.png' });
 });
@@ -135,7 +135,7 @@ for (const { what, serve } of unreadableAnswers) {
       await page.unrouteAll();
       await control.loadOrders(demoAccount.email, orders);
       await page.getByRole('button', { name: 'Retry' }).click();
-      await expect(byTestId(page, 'OrderCard_0')).toContainText(String(orders[0].id));
+      await expect(byTestId(page, 'OrderCardFace_0')).toContainText(String(orders[0].id));
       await expect(page.getByText(failureText)).toHaveCount(0);
     });
   }

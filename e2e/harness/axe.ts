@@ -80,27 +80,6 @@ export const fixedColours: readonly FixedColour[] = [
   },
 ];
 
-/**
- * A finding known to be open, let through by rule and element only, so that the same rule
- * anywhere else, and any other rule on the same element, still fails.
- */
-interface KnownOpenFinding {
-  readonly rule: string;
-  /** The element's opening tag as axe reports it (its selector changes with the page). */
-  readonly html: RegExp;
-  readonly why: string;
-}
-
-export const knownOpenFindings: readonly KnownOpenFinding[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    html: /^<button aria-label="Order \d+, /,
-    why:
-      "an order card's short spoken name leaves out the addresses and companies the card shows; " +
-      'the card needs a name that holds its visible text, or its button laid over the content',
-  },
-];
-
 /** One finding as a test reports it: rule, impact, element and why. */
 export interface AxeFinding {
   readonly rule: string;
@@ -168,8 +147,6 @@ export async function scanWithAxe(page: Page, include?: string): Promise<AxeScan
         met.add(fixed.name);
         return;
       }
-      if (knownOpenFindings.some((known) => known.rule === rule.id && known.html.test(node.html)))
-        return;
       violations.push({
         rule: rule.id,
         impact: node.impact ?? rule.impact ?? 'unknown',

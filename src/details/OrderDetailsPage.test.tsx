@@ -2,6 +2,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
+
+import { accessibilityFocus } from '@/platform/accessibilityFocus/testing';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '@/api/exceptions';
@@ -291,13 +293,10 @@ describe('OrderDetailsPage, tablet', () => {
       answers: [],
     });
 
-    // The arrow only decorates: a screen reader hears the button's name and the label once.
+    // The arrow only decorates: a screen reader hears the button's name, then the heading beside.
     const button = screen.getByRole('button', { name: 'Back to orders from order 1201' });
-    expect(
-      within(button)
-        .getAllByText(/./)
-        .map((text) => text.props.children),
-    ).toEqual(['Order 1201']);
+    expect(within(button).queryAllByText(/./)).toHaveLength(0);
+    expect(screen.getByRole('header', { name: 'Order 1201' })).toBeOnTheScreen();
     fireEvent.press(button);
     await settle();
 
@@ -323,4 +322,25 @@ describe('OrderDetailsPage, tablet', () => {
     expect(requested).toEqual([1201, 1201]);
     expect(screen.getByText('Boarded flight DL 1234')).toBeOnTheScreen();
   });
+});
+
+describe('OrderDetailsPage, focus', () => {
+  it.each([
+    ['phone', phoneWindow],
+    ['tablet', tabletWindow],
+  ])(
+    'on the %s, the heading "Order N" takes the focus as the page opens',
+    async (_name, window) => {
+      Dimensions.set({ window });
+      const before = accessibilityFocus.focused.length;
+      await openPage({ params: { orderId: 1201, order: passed }, answers: [] });
+
+      const focused = accessibilityFocus.focused.slice(before);
+      expect(screen.getByRole('header', { name: 'Order 1201' })).toBeOnTheScreen();
+      expect(focused).toHaveLength(1);
+      // The view the ref holds, as Jest's renderer gives it: its props are the heading's.
+      const view = focused[0] as unknown as { props: Record<string, unknown> };
+      expect(view.props).toMatchObject({ accessibilityRole: 'header', children: 'Order 1201' });
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { AuthenticationBloc } from '@/bloc';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import { Metrics } from '@/metrics';
 import type { Order } from '@/models/order';
+import { useEscapeKey } from '@/developer/escapeKey';
 import { rememberOrderLink } from '@/navigation/orderLinkAfterSignIn';
 import type { RootStackParamList } from '@/navigation/types';
 import { useBloc, useBlocState } from '@/platform/bloc';
@@ -89,6 +90,14 @@ export function OrderDetailsPage({ route, navigation, dependencies }: OrderDetai
     navigation.popToTop();
   }, [signedOut, wasSignedIn, orderId, navigation]);
 
+  // Opened by its address, the list may not be under the page: it takes the page's place then.
+  const back = useCallback(
+    () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Home')),
+    [navigation],
+  );
+  // Escape leaves the page as the back control does, unless a dialog over it takes the key.
+  useEscapeKey(back);
+
   if (authentication.type !== 'AuthenticationAuthenticated') {
     return (
       <View testID="OrderDetailsPage" style={styles.page}>
@@ -97,8 +106,6 @@ export function OrderDetailsPage({ route, navigation, dependencies }: OrderDetai
     );
   }
 
-  // Opened by its address, the list may not be under the page: it takes the page's place then.
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Home'));
   const layout = {
     orderId,
     routeOrder,

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { Text as RNText, StyleSheet, View } from 'react-native';
+import { Appbar, Button, type MD3Theme, Snackbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useFocusWhenShown } from '@/common/accessibility';
 import { FreshnessLine } from '@/common/FreshnessLine';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import type { Order } from '@/models/order';
@@ -67,6 +68,8 @@ function PhoneBody({
   const order = fetched ?? routeOrder;
   const freshness = useDetailsFreshness(bloc);
   const sharing = useShareOrder(order, orderId);
+  const heading = useFocusWhenShown<RNText>();
+  const { fonts } = useTheme<MD3Theme>();
 
   // Loading and the initial state change nothing here.
   useBlocListener(bloc, (next) => {
@@ -92,7 +95,20 @@ function PhoneBody({
     <View testID="PhoneOrderDetails" role="main" style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction testID="DetailsBack" color="#FFFFFF" onPress={back} />
-        <Appbar.Content title={`Order ${order?.id ?? orderId}`} titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            // A heading of its own: Paper's title hands out no view to move the focus to.
+            <RNText
+              ref={heading}
+              accessibilityRole="header"
+              aria-level={1}
+              numberOfLines={1}
+              style={[fonts.titleLarge, styles.title]}
+            >
+              {`Order ${order?.id ?? orderId}`}
+            </RNText>
+          }
+        />
         {sharing.share !== undefined && (
           <Appbar.Action
             testID="ShareOrder"

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusWhenShown } from '@/common/accessibility';
 import { DecorativeIcon } from '@/common/DecorativeIcon';
 import { FloatingContainer } from '@/common/FloatingContainer';
 import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
@@ -8,6 +8,7 @@ import { FreshnessLine } from '@/common/FreshnessLine';
 import { showLogoutDialog } from '@/login/LogoutDialog';
 import { OrdersPageLogo } from '@/orders/OrdersPageLogo';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import { fontFamily } from '@/theme';
 
 import { DetailsBloc } from './bloc/detailsBloc';
 import { LoadDetails } from './bloc/detailsEvent';
@@ -47,6 +48,7 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
   const reload = () => bloc.add(new LoadDetails(fetched?.id ?? orderId));
   const freshness = useDetailsFreshness(bloc);
   const sharing = useShareOrder(fetched ?? routeOrder, orderId);
+  const heading = useFocusWhenShown<Text>();
 
   return (
     <View testID="TabletOrderDetails" role="main" style={styles.screen}>
@@ -72,8 +74,10 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
             style={styles.backButton}
           >
             <DecorativeIcon name="arrow-back" size={20} color="#FFFFFF" />
-            <Text style={styles.backLabel}>{label === null ? '' : `Order ${label}`}</Text>
           </Pressable>
+          <Text ref={heading} accessibilityRole="header" aria-level={1} style={styles.backLabel}>
+            {label === null ? '' : `Order ${label}`}
+          </Text>
         </View>
         {/* Over the bar's right end, beside its back button. */}
         {sharing.share !== undefined && (
@@ -133,7 +137,8 @@ const styles = StyleSheet.create({
     height: 36,
     width: 380,
     backgroundColor: 'rgba(0, 0, 0, 0.87)',
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingLeft: 12,
   },
   shareButton: {
@@ -148,7 +153,14 @@ const styles = StyleSheet.create({
   // Under the back bar, in its colours, so it reads over any part of the map.
   freshness: { backgroundColor: 'rgba(0, 0, 0, 0.87)', marginTop: 1 },
   freshnessText: { color: '#E0E0E0' },
-  backButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8 },
-  backLabel: { color: '#FFFFFF', fontSize: 15 },
+  // The arrow alone, with room round it for a finger.
+  backButton: {
+    height: 36,
+    width: 36,
+    marginLeft: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backLabel: { color: '#FFFFFF', fontSize: 15, fontFamily },
   card: { flex: 1 },
 });

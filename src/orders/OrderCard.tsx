@@ -1,13 +1,16 @@
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { hiddenFromAssistiveTechnology } from '@/common/accessibility';
 import { OrderInfoBanner } from '@/common/OrderInfoBanner';
 import { remainingTimeText } from '@/common/orderTimes';
 import { config } from '@/config';
-import { toCapitalizedStatus } from '@/helpers/extensions';
+import { getOrderInfoCardLabel, toCapitalizedStatus } from '@/helpers/extensions';
 import { isolatedLabelText } from '@/helpers/isolatedText';
+import type { Address } from '@/models/address';
 import type { Order } from '@/models/order';
+import { focusReturn, useFocusReturn } from '@/navigation/focusReturn';
 
 import { EstimateShiftLine, useEstimateShift } from './EstimateShiftLine';
 import { staticMapUrl } from './staticMapUrl';
@@ -17,6 +20,7 @@ export const orderCardMaxWidth = 600;
 // The still map is requested at 295 by 161.
 const mapAspectRatio = 295 / 161;
 const cardMargin = 6;
+const cardRadius = 4;
 // The heading row and the banner of a card whose texts take one line each, as drawn in Ubuntu.
 const cardTextRowsHeight = 40 + 109;
 
@@ -46,21 +50,50 @@ function statusTitle(order: Order): string {
   return order.status === null ? '' : toCapitalizedStatus(order.status);
 }
 
-/** What a screen reader says for the card: "Order 1201, In Route To Destination, 1h 5m left". */
+/** The time left as said: "1h 5m left", or "1h 30m overdue". */
+function timeLeftText(order: Order, now: number): string {
+  const time = remainingTimeText(order, now);
+  return time.startsWith('-') ? `${time.slice(1)} overdue` : `${time} left`;
+}
+
+/** Where the card says an order comes from or goes to: "Acme in New York, NY", either alone. */
+function placeText(address: Address): string {
+  const place = isolatedLabelText(getOrderInfoCardLabel(address));
+  const company = isolatedLabelText(address.company ?? '');
+  if (company === '') return place;
+  return place === '' ? company : `${company} in ${place}`;
+}
+
+/**
+ * What a screen reader says for the card, all it shows: "Order 1201, In Route To Destination,
+ * 1h 5m left, from Acme in New York, NY, to Globex in London (GB)". Companies as the server
+ * wrote them: the card's capitals would be spelled out letter by letter.
+ */
 export function orderCardLabel(
   order: Order,
   now: number = Date.now(),
   /** How the estimate moved lately, as the card shows it: "Later by 4h 10m". */
   estimateShift = '',
 ): string {
-  const time = remainingTimeText(order, now);
-  const when = time.startsWith('-') ? `${time.slice(1)} overdue` : `${time} left`;
-  return [`Order ${order.id ?? ''}`, isolatedLabelText(statusTitle(order)), when, estimateShift]
+  const from = placeText(order.pickupAddress);
+  const to = placeText(order.deliveryAddress);
+  return [
+    `Order ${order.id ?? ''}`,
+    isolatedLabelText(statusTitle(order)),
+    timeLeftText(order, now),
+    estimateShift,
+    from === '' ? '' : `from ${from}`,
+    to === '' ? '' : `to ${to}`,
+  ]
     .filter((part) => part !== '')
     .join(', ');
 }
 
-/** One order: status and id, the still map of its route, and its banner. One tap target. */
+/**
+ * One order: status and id, the still map of its route, and its banner. One tap target, laid
+ * over the card: its name says all the card shows, so what it covers is hidden from screen
+ * readers, which would read it a second time.
+ */
 export const OrderCard = memo(function OrderCard({
   position,
   order,
@@ -68,27 +101,41 @@ export const OrderCard = memo(function OrderCard({
   onLayout,
 }: OrderCardProps): ReactNode {
   const shift = useEstimateShift(order);
+  // The details it opens give the focus back to the card of the same order.
+  const returnName = `order ${order.id ?? ''}`;
+  const cover = useRef<View>(null);
+  useFocusReturn(returnName, cover);
   return (
-    <Pressable
-      testID={`OrderCard_${position}`}
-      onLayout={onLayout}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={orderCardLabel(order, undefined, shift?.text)}
-      onPress={() => onOrderSelected(order)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.heading}>
-        <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.status}>
-          {statusTitle(order)}
-        </Text>
-        <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.id}>
-          {order.id === null ? '' : String(order.id)}
-        </Text>
+    <View onLayout={onLayout} style={styles.card}>
+      <View
+        testID={`OrderCardFace_${position}`}
+        style={styles.face}
+        {...hiddenFromAssistiveTechnology}
+      >
+        <View style={styles.heading}>
+          <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.status}>
+            {statusTitle(order)}
+          </Text>
+          <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.id}>
+            {order.id === null ? '' : String(order.id)}
+          </Text>
+        </View>
+        <StillMap uri={staticMapUrl(order, config)} />
+        <OrderInfoBanner order={order} underTime={<EstimateShiftLine shift={shift} />} />
       </View>
-      <StillMap uri={staticMapUrl(order, config)} />
-      <OrderInfoBanner order={order} underTime={<EstimateShiftLine shift={shift} />} />
-    </Pressable>
+      <Pressable
+        testID={`OrderCard_${position}`}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={orderCardLabel(order, undefined, shift?.text)}
+        ref={cover}
+        onPress={() => {
+          focusReturn.openingFrom(returnName);
+          onOrderSelected(order);
+        }}
+        style={({ pressed }) => [styles.cover, pressed && styles.pressed]}
+      />
+    </View>
   );
 });
 
@@ -110,17 +157,19 @@ function StillMap({ uri }: { uri: string }): ReactNode {
 }
 
 const styles = StyleSheet.create({
+  // The card does not clip: the focus ring of its cover is drawn round it.
   card: {
     width: '100%',
     maxWidth: orderCardMaxWidth,
     alignSelf: 'center',
     backgroundColor: 'white',
-    borderRadius: 4,
-    overflow: 'hidden',
+    borderRadius: cardRadius,
     marginVertical: cardMargin,
     boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.25)',
   },
-  pressed: { opacity: 0.85 },
+  face: { borderRadius: cardRadius, overflow: 'hidden' },
+  cover: { ...StyleSheet.absoluteFill, borderRadius: cardRadius },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
