@@ -78,8 +78,7 @@ describe('DeliveryTimeBox', () => {
       change(quoted + 45 * minute, quoted + 25 * minute, 30 * minute),
       change(quoted, quoted + 45 * minute, 3 * hour),
     ]);
-    const control = screen.getByRole('button', { name: 'Show changes' });
-    expect(control.props.accessibilityState).toMatchObject({ expanded: false });
+    const control = screen.getByRole('button', { name: 'Show changes', expanded: false });
     expect(screen.queryByTestId('EstimateChanges')).toBeNull();
 
     fireEvent.press(control);
@@ -95,8 +94,7 @@ describe('DeliveryTimeBox', () => {
       ['Earlier by 20m, 30m ago', 'Dec 21 2026 14:45 EST to Dec 21 2026 14:25 EST'],
       ['Later by 45m, 3h ago', 'Dec 21 2026 14:00 EST to Dec 21 2026 14:45 EST'],
     ]);
-    const open = screen.getByRole('button', { name: 'Hide changes' });
-    expect(open.props.accessibilityState).toMatchObject({ expanded: true });
+    const open = screen.getByRole('button', { name: 'Hide changes', expanded: true });
 
     fireEvent.press(open);
     expect(screen.queryByTestId('EstimateChanges')).toBeNull();

@@ -67,7 +67,7 @@ export function DeliveryTimeBox({ order, zones }: { order: Order; zones: ZoneRea
         <Pressable
           testID="ShowEstimateChanges"
           accessibilityRole="button"
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           {...webAria({ 'aria-controls': listId })}
           onPress={() => setOpen((shown) => !shown)}
           style={({ pressed }) => [styles.control, pressed && styles.pressed]}
