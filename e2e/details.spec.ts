@@ -80,10 +80,7 @@ async function photoScale(page: Page): Promise<number> {
   });
 }
 
-/**
- * Waits for the phone details to come to rest: the route slides in from the right, and a press
- * on a control that moves under the pointer is no press.
- */
+/** Waits for the phone details to come to rest after sliding in from the right, for a screenshot. */
 async function detailsAtRest(page: Page): Promise<void> {
   await expect
     .poll(async () => (await byTestId(page, 'PhoneOrderDetails').boundingBox())?.x)
@@ -232,7 +229,6 @@ test.describe('order details (phone)', () => {
     await signIn(page);
     await byTestId(page, 'OrderCard_0').click();
     await expect(byTestId(page, 'OrderDetailsContent')).toBeVisible();
-    await detailsAtRest(page);
 
     await byTestId(page, 'DetailsBack').click();
 

@@ -95,6 +95,34 @@ test.describe('the details page coming in (phone)', () => {
     await page.screenshot({ path: `${artifacts}/details-transition-phone.png` });
   });
 
+  test('goes back when its back button is tapped while it still slides in', async ({ page }) => {
+    // The page's clock is held still mid-slide, so that the press lands on the button where it is
+    // drawn; the clock then moves on while the pointer is down, and the page slides under it.
+    await showOrders(page);
+    await page.clock.install();
+    const width = page.viewportSize()?.width ?? 0;
+
+    await page.clock.pauseAt(Date.now() + 1000);
+    await byTestId(page, 'OrderCard_0').click();
+    const back = byTestId(page, 'DetailsBack');
+    for (let step = 0; ((await back.boundingBox())?.x ?? width) > width / 2; step += 1) {
+      expect(step).toBeLessThan(60);
+      await page.clock.runFor(16);
+    }
+    const box = await back.boundingBox();
+    if (box === null) throw new Error('the back button is not drawn');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(100);
+    expect((await back.boundingBox())?.x).toBeLessThan(box.x - box.width);
+    await page.mouse.up();
+    await page.clock.resume();
+
+    await expect(byTestId(page, 'PhoneOrderDetails')).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/orders\/\d+$/);
+    await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+  });
+
   test('appears at once when the user asks for less motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await showOrders(page);

@@ -86,14 +86,8 @@ async function companyMatches(page: Page, type: string, text: string): Promise<n
     .map((o) => o.id);
 }
 
-/**
- * Leaves an order's details by the layout's own back button, once the page has come to rest: it
- * slides in, and a press on a control that moves under the pointer is no press.
- */
+/** Leaves an order's details by the layout's own back button. */
 async function backFromDetails(page: Page): Promise<void> {
-  await expect
-    .poll(async () => (await byTestId(page, 'OrderDetailsPage').boundingBox())?.x)
-    .toBe(0);
   await byTestId(page, 'DetailsBack').or(byTestId(page, 'TabletBackButton')).click();
 }
 

@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { BehindDialogs, DialogHost } from '@/common/dialogs/DialogHost';
 import { ErrorBoundary } from '@/common/ErrorBoundary';
 import { addFocusRing } from '@/common/focusRing';
+import { keepTapsOnMovingControls } from '@/common/movingTaps';
 import { debugPrint } from '@/helpers/debugPrint';
 import { HomePage } from '@/home/HomePage';
 import { isTablet } from '@/isTablet';
@@ -27,6 +28,7 @@ import { fontFamilies, theme } from '@/theme';
 // screen needs no frame of splash to wait for them.
 preloadUbuntuFaces(fontFamilies);
 addFocusRing();
+keepTapsOnMovingControls();
 
 export interface ClientAppProps {
   readonly userRepository: UserRepository;
