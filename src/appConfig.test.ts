@@ -202,6 +202,30 @@ describe('Firebase', () => {
   });
 });
 
+/**
+ * Runs the Android file-writing step of `withPlugin` on a bare config into a fresh folder, as the
+ * prebuild does, and returns that folder.
+ */
+async function androidFilesOf(
+  withPlugin: (config: ExportedConfig) => ExportedConfig,
+): Promise<string> {
+  const android = mkdtempSync(join(tmpdir(), 'quorvane-android-'));
+  const base = { name: 'Quorvane', slug: 'quorvane-client' };
+  await withPlugin(base).mods?.android?.dangerous?.({
+    ...base,
+    modResults: undefined,
+    modRawConfig: base,
+    modRequest: {
+      projectRoot,
+      platformProjectRoot: android,
+      platform: 'android',
+      modName: 'dangerous',
+      introspect: false,
+    },
+  });
+  return android;
+}
+
 describe('cleartext', () => {
   // A demo build whose server runs on another machine of the local network.
   const demo = { QUORVANE_BUILD_PROFILE: 'demo', QUORVANE_DEMO_ORIGIN: 'http://192.168.1.20:8787' };
@@ -212,22 +236,8 @@ describe('cleartext', () => {
 
   /** The network security config file the Android build writes for these build variables. */
   async function networkSecurityConfig(env: Record<string, string>): Promise<string> {
-    const android = mkdtempSync(join(tmpdir(), 'quorvane-android-'));
     const hosts = cleartextHosts(settingsFromEnvironment(env));
-    const base = { name: 'Quorvane', slug: 'quorvane-client' };
-    const withRules: ExportedConfig = withCleartextRules(base, { hosts });
-    await withRules.mods?.android?.dangerous?.({
-      ...base,
-      modResults: undefined,
-      modRawConfig: base,
-      modRequest: {
-        projectRoot,
-        platformProjectRoot: android,
-        platform: 'android',
-        modName: 'dangerous',
-        introspect: false,
-      },
-    });
+    const android = await androidFilesOf((base) => withCleartextRules(base, { hosts }));
     return readFileSync(join(android, networkSecurityConfigPath), 'utf8');
   }
 
@@ -289,21 +299,7 @@ describe('cleartext', () => {
 describe('backups', () => {
   /** The files the Android build writes for its backup rules, by what they say. */
   async function backupRuleFiles(): Promise<Record<'fullBackup' | 'extraction', string>> {
-    const android = mkdtempSync(join(tmpdir(), 'quorvane-android-'));
-    const base = { name: 'Quorvane', slug: 'quorvane-client' };
-    const withRules: ExportedConfig = withBackupRules(base);
-    await withRules.mods?.android?.dangerous?.({
-      ...base,
-      modResults: undefined,
-      modRawConfig: base,
-      modRequest: {
-        projectRoot,
-        platformProjectRoot: android,
-        platform: 'android',
-        modName: 'dangerous',
-        introspect: false,
-      },
-    });
+    const android = await androidFilesOf(withBackupRules);
     return {
       fullBackup: readFileSync(join(android, fullBackupContentPath), 'utf8'),
       extraction: readFileSync(join(android, dataExtractionRulesPath), 'utf8'),

@@ -22,6 +22,25 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+type Store = ConstructorParameters<typeof AuthenticationBloc>[0];
+
+/** The home over a started state machine whose user store is `store`. */
+async function renderHome(store: Store): Promise<AuthenticationBloc> {
+  const bloc = new AuthenticationBloc(store, { updateUserId: async () => undefined });
+  bloc.add(new AppStarted());
+  render(
+    <BlocValueProvider value={bloc}>
+      <UserRepositoryContext.Provider value={store as unknown as UserRepository}>
+        <PaperProvider>
+          <AuthenticationHome />
+        </PaperProvider>
+      </UserRepositoryContext.Provider>
+    </BlocValueProvider>,
+  );
+  await settle();
+  return bloc;
+}
+
 describe('AuthenticationHome', () => {
   // Signed out, a sign-in whose user cannot be stored, signed out again: a new login screen.
   it('builds a new login screen for each entry into the signed-out state', async () => {
@@ -33,18 +52,7 @@ describe('AuthenticationHome', () => {
       logout: async () => undefined,
       deleteToken: async () => undefined,
     };
-    const bloc = new AuthenticationBloc(store, { updateUserId: async () => undefined });
-    bloc.add(new AppStarted());
-    render(
-      <BlocValueProvider value={bloc}>
-        <UserRepositoryContext.Provider value={store as unknown as UserRepository}>
-          <PaperProvider>
-            <AuthenticationHome />
-          </PaperProvider>
-        </UserRepositoryContext.Provider>
-      </BlocValueProvider>,
-    );
-    await settle();
+    const bloc = await renderHome(store);
     fireEvent.changeText(screen.getByTestId('EmailAddressField'), 'ann@example.com');
     expect(screen.getByTestId('EmailAddressField').props.value).toBe('ann@example.com');
 
@@ -64,18 +72,7 @@ describe('AuthenticationHome', () => {
       logout: () => new Promise<void>((resolve) => (finishLogout = resolve)),
       deleteToken: async () => undefined,
     };
-    const bloc = new AuthenticationBloc(store, { updateUserId: async () => undefined });
-    bloc.add(new AppStarted());
-    render(
-      <BlocValueProvider value={bloc}>
-        <UserRepositoryContext.Provider value={store as unknown as UserRepository}>
-          <PaperProvider>
-            <AuthenticationHome />
-          </PaperProvider>
-        </UserRepositoryContext.Provider>
-      </BlocValueProvider>,
-    );
-    await settle();
+    const bloc = await renderHome(store);
 
     act(() => bloc.add(new LoggedIn(new User(0, 'ann@example.com', 'tok'))));
     await settle();
