@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'react';
 
 import {
   AppStarted,
@@ -94,12 +94,3 @@ export const rootScope = new RootScope();
 
 export const RootScopeContext = createContext<RootScope>(rootScope);
 
-/** The run's shared order holder, from the root above the calling view. */
-export function useOrders(): Orders {
-  return useContext(RootScopeContext).orders;
-}
-
-/** The run's authentication state machine, from the root above the calling view. */
-export function useAuthenticationBloc(): AuthenticationBloc {
-  return useContext(RootScopeContext).authenticationBloc;
-}

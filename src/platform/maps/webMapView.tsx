@@ -3,6 +3,8 @@
 import { Component, type ReactNode, Suspense, lazy } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { debugPrint } from '@/helpers/debugPrint';
+
 import type { MapViewProps } from './types';
 
 const LeafletMap = lazy(() => import('./leafletMap'));
@@ -16,7 +18,7 @@ class MapLoadBoundary extends Component<{ children: ReactNode }, { failed: boole
   }
 
   override componentDidCatch(error: unknown) {
-    console.log(`Map failed to load: ${String(error)}`);
+    debugPrint(`Map failed to load: ${String(error)}`);
   }
 
   override render() {
