@@ -17,7 +17,7 @@ const MAX_TYPE_ID = 255 - CUSTOM_TAG_BASE;
 
 /** A record class, as the registry finds the converter of a value by its constructor. */
 // Matched by `instanceof`, so classes with private constructors (such as `Instant`) qualify.
-type RecordClass<T> = Function & { readonly prototype: T };
+export type RecordClass<T> = Function & { readonly prototype: T };
 
 /**
  * Turns one record type into stored bytes and back. The type id is stored with every value, so
@@ -209,45 +209,4 @@ export class ValueReader extends ByteSource {
     }
     return fields;
   }
-}
-
-// Field readers for converters: a missing number is none; a value of another kind is damage.
-
-export function intField(fields: ReadonlyMap<number, unknown>, number: number): number | null {
-  const value = fields.get(number) ?? null;
-  if (value === null || Number.isInteger(value)) return value as number | null;
-  throw new CorruptDataError(`Field ${number} is not an integer`);
-}
-
-export function realField(fields: ReadonlyMap<number, unknown>, number: number): number | null {
-  const value = fields.get(number) ?? null;
-  if (value === null || typeof value === 'number') return value;
-  throw new CorruptDataError(`Field ${number} is not a number`);
-}
-
-export function textField(fields: ReadonlyMap<number, unknown>, number: number): string | null {
-  const value = fields.get(number) ?? null;
-  if (value === null || typeof value === 'string') return value;
-  throw new CorruptDataError(`Field ${number} is not a text`);
-}
-
-export function flagField(fields: ReadonlyMap<number, unknown>, number: number): boolean | null {
-  const value = fields.get(number) ?? null;
-  if (value === null || typeof value === 'boolean') return value;
-  throw new CorruptDataError(`Field ${number} is not a flag`);
-}
-
-export function recordField<T>(
-  fields: ReadonlyMap<number, unknown>,
-  number: number,
-  type: RecordClass<T>,
-): T | null {
-  const value = fields.get(number) ?? null;
-  if (value === null || value instanceof type) return value as T | null;
-  throw new CorruptDataError(`Field ${number} is not a ${type.name}`);
-}
-
-export function requiredField<T>(value: T | null, number: number): T {
-  if (value === null) throw new CorruptDataError(`Required field ${number} is missing`);
-  return value;
 }

@@ -1,17 +1,42 @@
 import {
-  flagField,
-  intField,
-  recordField,
-  requiredField,
-  textField,
-  TypeAdapter,
-  type ValueReader,
-  type ValueWriter,
-} from '@/database/keyValueCodec';
+  type FieldTable,
+  flagKind,
+  intKind,
+  readTable,
+  recordKind,
+  requiredKind,
+  textKind,
+  writeTable,
+} from '@/database/fieldTable';
+import { TypeAdapter, type ValueReader, type ValueWriter } from '@/database/keyValueCodec';
 
 import { Address } from './address';
 import { Instant } from './instant';
-import { Order } from './order';
+import { Order, type OrderFields } from './order';
+
+type StoredOrderFields = Omit<
+  OrderFields,
+  'flyingSegment' | 'digestList' | 'piecesList' | 'currentLocation'
+>;
+
+// An order cannot exist without its addresses and the two required instants, so a stored one
+// lacking them is damage rather than none.
+const orderTable: FieldTable<StoredOrderFields> = {
+  id: [0, intKind],
+  pickupAddress: [1, requiredKind(recordKind(Address))],
+  deliveryAddress: [2, requiredKind(recordKind(Address))],
+  pickupTime: [3, recordKind(Instant)],
+  status: [4, textKind],
+  qdt: [5, textKind],
+  serviceType: [6, textKind],
+  guid: [7, textKind],
+  createdAt: [8, requiredKind(recordKind(Instant))],
+  externalReference: [9, textKind],
+  shouldHoldAtAirline: [10, flagKind],
+  updatedDeliveryTime: [12, recordKind(Instant)],
+  quotedDeliveryTime: [13, requiredKind(recordKind(Instant))],
+  geoJSON: [16, textKind],
+};
 
 /**
  * `Order` as 14 pairs; numbers 11, 14 and 15 are unused, and the segment, digests, pieces and
@@ -22,45 +47,15 @@ export class OrderAdapter extends TypeAdapter<Order> {
   readonly recordType = Order;
 
   write(writer: ValueWriter, order: Order): void {
-    writer.writeByte(14);
-    writer.writeField(0, order.id);
-    writer.writeField(1, order.pickupAddress);
-    writer.writeField(2, order.deliveryAddress);
-    writer.writeField(3, order.pickupTime);
-    writer.writeField(4, order.status);
-    writer.writeField(5, order.qdt);
-    writer.writeField(6, order.serviceType);
-    writer.writeField(7, order.guid);
-    writer.writeField(8, order.createdAt);
-    writer.writeField(9, order.externalReference);
-    writer.writeField(10, order.shouldHoldAtAirline);
-    writer.writeField(12, order.updatedDeliveryTime);
-    writer.writeField(13, order.quotedDeliveryTime);
-    writer.writeField(16, order.geoJSON);
+    writeTable(writer, orderTable, order);
   }
 
-  // An order cannot exist without its addresses and the two required instants, so a stored one
-  // lacking them is damage rather than none.
   read(reader: ValueReader): Order {
-    const fields = reader.readFields();
     return new Order({
-      id: intField(fields, 0),
-      pickupAddress: requiredField(recordField(fields, 1, Address), 1),
-      deliveryAddress: requiredField(recordField(fields, 2, Address), 2),
-      pickupTime: recordField(fields, 3, Instant),
-      status: textField(fields, 4),
-      qdt: textField(fields, 5),
-      serviceType: textField(fields, 6),
-      guid: textField(fields, 7),
-      createdAt: requiredField(recordField(fields, 8, Instant), 8),
-      externalReference: textField(fields, 9),
-      shouldHoldAtAirline: flagField(fields, 10),
+      ...readTable(reader, orderTable),
       flyingSegment: null,
-      updatedDeliveryTime: recordField(fields, 12, Instant),
-      quotedDeliveryTime: requiredField(recordField(fields, 13, Instant), 13),
       digestList: null,
       piecesList: null,
-      geoJSON: textField(fields, 16),
       currentLocation: null,
     });
   }
