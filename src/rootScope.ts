@@ -93,4 +93,3 @@ function announcingSessionChanges(
 export const rootScope = new RootScope();
 
 export const RootScopeContext = createContext<RootScope>(rootScope);
-
