@@ -25,6 +25,11 @@ const vendorSdks = [
   '@datadog/*',
 ];
 
+// Metro's asset kinds, as Expo's rule lists them, and the two this app adds (metro.config.js):
+// such a `require` is the asset's id, not a module.
+const assetRequires =
+  '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|xml|yaml|yml|zip|wasm|woff2)$';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,6 +45,10 @@ module.exports = defineConfig([
       'playwright-report/*',
       '.tmp/*',
     ],
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: [assetRequires] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
