@@ -307,3 +307,50 @@ describe('response text', () => {
     expect(decodedAsUtf8(response.headers['content-type'])).toBe(utf8);
   });
 });
+
+describe('getStreamed', () => {
+  const read = async (chunks: AsyncIterable<Uint8Array>) => {
+    const decoder = new TextDecoder();
+    let text = '';
+    for await (const chunk of chunks) text += decoder.decode(chunk, { stream: true });
+    return text + decoder.decode();
+  };
+
+  it('hands over an accepted answer before the rest of its body has come', async () => {
+    let release: () => void = () => undefined;
+    reply = {
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"orders":[1,',
+      rest: { body: '2]}', after: new Promise((resolve) => (release = resolve)) },
+    };
+
+    const answer = await client.getStreamed(`${server.origin}${ordersPath}`, {
+      statusValidator: _standardValidator,
+    });
+    release();
+
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json');
+    expect(await read(answer.chunks)).toBe('{"orders":[1,2]}');
+  });
+
+  it.each([
+    ['a refused status', { status: 500, body: '{}' }, ApiException, []],
+    ['a 401', { status: 401, body: '{}' }, UnauthorizedException, [new LoggedOut(true)]],
+  ])('reads %s whole and fails as get does', async (_, answer, failure, events) => {
+    reply = answer;
+
+    await expect(
+      client.getStreamed(`${server.origin}${ordersPath}`, { statusValidator: _standardValidator }),
+    ).rejects.toBeInstanceOf(failure);
+    expect(signOuts).toEqual(events);
+  });
+
+  it('fails from its body when the answer breaks off', async () => {
+    reply = { body: '{"orders":[1,2,3', breakMidway: true };
+
+    const answer = await client.getStreamed(`${server.origin}${ordersPath}`);
+
+    await expect(read(answer.chunks)).rejects.toBeInstanceOf(IncompleteAnswerException);
+  });
+});

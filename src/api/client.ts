@@ -11,7 +11,13 @@ import {
   RefusedAddressException,
   UnauthorizedException,
 } from './exceptions';
-import type { HttpRequest, HttpResponse, Interceptor, StatusValidator } from './http';
+import type {
+  HttpRequest,
+  HttpResponse,
+  Interceptor,
+  StatusValidator,
+  StreamedHttpResponse,
+} from './http';
 import { decodeBody } from './responseText';
 import { StringUri } from './stringUri';
 
@@ -83,6 +89,44 @@ function answerOf(
   };
 }
 
+async function bodyOf(answer: Response, signal: AbortSignal | undefined): Promise<ArrayBuffer> {
+  try {
+    return await answer.arrayBuffer();
+  } catch (error) {
+    if (signal?.aborted === true) throw error;
+    throw new IncompleteAnswerException(error);
+  }
+}
+
+async function* wholeBody(bytes: ArrayBuffer): AsyncGenerator<Uint8Array> {
+  yield new Uint8Array(bytes);
+}
+
+async function* chunksOf(
+  stream: ReadableStream<Uint8Array>,
+  signal: AbortSignal | undefined,
+): AsyncGenerator<Uint8Array> {
+  const reader = stream.getReader();
+  let done = false;
+  try {
+    while (!done) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        done = true;
+        if (signal?.aborted === true) throw error;
+        throw new IncompleteAnswerException(error);
+      }
+      done = next.done;
+      if (!next.done) yield next.value;
+    }
+  } finally {
+    // A reader that stops early lets the rest of the answer go.
+    if (!done) void reader.cancel().catch(() => undefined);
+  }
+}
+
 /** GET and POST to the server, through the interceptors, with a status check chosen per call. */
 export class Client {
   private readonly answerListeners = new Set<() => void>();
@@ -141,7 +185,55 @@ export class Client {
     return answer;
   }
 
+  /**
+   * A GET whose answer, once its status passes `statusValidator`, is handed over before its body,
+   * which comes as it arrives (all at once where the platform's fetch cannot stream a body). The
+   * interceptors see that answer with an empty body; an answer the validator refuses is read
+   * whole and fails as `get`'s does.
+   */
+  async getStreamed(url: string, options: RequestOptions = {}): Promise<StreamedHttpResponse> {
+    const fullUrl = StringUri.fromString(url, options.queryParameters);
+    debugPrint(fullUrl);
+    const original: HttpRequest = {
+      method: 'GET',
+      url: fullUrl,
+      headers: options.headers ?? {},
+      body: undefined,
+    };
+    const { request, answer } = await this.exchange(original, options);
+    const { statusValidator, signal } = options;
+    const stream = answer.body;
+    if (stream == null || (statusValidator !== undefined && !statusValidator(answer.status))) {
+      const whole = await this._getResponse(
+        Promise.resolve(this.received(request, answer, await bodyOf(answer, signal), options)),
+        statusValidator,
+      );
+      return {
+        statusCode: whole.statusCode,
+        headers: whole.headers,
+        chunks: wholeBody(whole.bytes),
+        request: whole.request,
+      };
+    }
+    const response = this.received(request, answer, new ArrayBuffer(0), options);
+    return {
+      statusCode: response.statusCode,
+      headers: response.headers,
+      chunks: chunksOf(stream, signal),
+      request: response.request,
+    };
+  }
+
   private async send(original: HttpRequest, options: RequestOptions): Promise<HttpResponse> {
+    const { request, answer } = await this.exchange(original, options);
+    return this.received(request, answer, await bodyOf(answer, options.signal), options);
+  }
+
+  /** Sends the request through the interceptors; resolves once the answer's head is in. */
+  private async exchange(
+    original: HttpRequest,
+    options: RequestOptions,
+  ): Promise<{ request: HttpRequest; answer: Response }> {
     const { signal, intercepted = true } = options;
     const interceptors = intercepted ? this.interceptors : [];
     const request = interceptors.reduce(
@@ -163,21 +255,25 @@ export class Client {
       throw new ConnectionException(error);
     }
     this.answeredOrigins.add(originOf(request.url));
-    let bytes: ArrayBuffer;
-    try {
-      bytes = await answer.arrayBuffer();
-    } catch (error) {
-      if (signal?.aborted === true) throw error;
-      throw new IncompleteAnswerException(error);
-    }
+    return { request, answer };
+  }
+
+  /** The answer as the caller sees it, past the interceptors. */
+  private received(
+    request: HttpRequest,
+    answer: Response,
+    bytes: ArrayBuffer,
+    { intercepted = true }: RequestOptions,
+  ): HttpResponse {
     let response: HttpResponse | undefined = answerOf(
       answer.status,
       headerRecord(answer.headers),
       bytes,
       request,
     );
-    if (intercepted) this.notifyAnswer();
-    for (const interceptor of interceptors) {
+    if (!intercepted) return response;
+    this.notifyAnswer();
+    for (const interceptor of this.interceptors) {
       response = interceptor.interceptResponse(response);
       if (response === undefined) throw new UnauthorizedException();
     }

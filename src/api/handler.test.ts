@@ -449,6 +449,52 @@ describe('order lists and the cache', () => {
   });
 });
 
+describe('order lists read as they arrive', () => {
+  /** The list's text in two parts: the second sent once `after` settles. */
+  const inTwoParts = (after: Promise<void>): Reply => {
+    const text = JSON.stringify({ orders: [orderJson(1), orderJson(2), orderJson(3)] });
+    const cut = text.indexOf(JSON.stringify(orderJson(3)));
+    return {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: text.slice(0, cut),
+      rest: { body: text.slice(cut), after },
+    };
+  };
+
+  it('tells the first orders while the rest of the list is on its way, then gives all', async () => {
+    const { handler } = setup();
+    let release: () => void = () => undefined;
+    answer = () => inTwoParts(new Promise((resolve) => (release = resolve)));
+    const told: (number | null)[][] = [];
+    let toldFirst: () => void = () => undefined;
+    const firstTold = new Promise<void>((resolve) => (toldFirst = resolve));
+
+    const fetched = handler.fetchActiveOrders((orders) => {
+      told.push(orders.map((order) => order.id));
+      toldFirst();
+    });
+    await firstTold;
+    release();
+
+    expect(told).toEqual([[1, 2]]);
+    expect((await fetched).map((order) => order.id)).toEqual([1, 2, 3]);
+    expect(told).toHaveLength(1);
+  });
+
+  it('gives up on a list that stops halfway once its time-out has passed', async () => {
+    const { handler } = setup({ timeout: 200 });
+    answer = () => inTwoParts(new Promise(() => undefined));
+    const told: number[] = [];
+
+    const failure = await handler
+      .fetchActiveOrders((orders) => told.push(orders.length))
+      .catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(TimeoutException);
+    expect(told).toEqual([2]);
+  });
+});
+
 describe('time-outs', () => {
   // Every request gets an answer or a clear failure: a server that never answers keeps no
   // spinner turning. Each one is cut off, the request is dropped and its late answer ignored.

@@ -17,7 +17,7 @@ import { Order } from '@/models/order';
 import type { UserLogin } from '@/models/userLogin';
 import { Version } from '@/models/version';
 import { type DeviceInfo, deviceInfo, type PlatformName } from '@/platform/deviceInfo';
-import { parseJsonList } from '@/platform/jsonLists';
+import { type ParsedListAnswer, parseJsonList, readJsonList } from '@/platform/jsonLists';
 import { rootScope } from '@/rootScope';
 import type { Settings } from '@/settings';
 
@@ -27,7 +27,8 @@ import { TimeoutException } from './exceptions';
 import { heldToken } from './heldToken';
 import { _LoginResponse, tooManyAttempts, tooManyAttemptsStatus } from './loginResponse';
 import { NetworkingStore } from './networkingStore';
-import { decodedAsUtf8 } from './responseText';
+import type { StreamedHttpResponse } from './http';
+import { decodeBody, decodedAsUtf8 } from './responseText';
 import { SemanticVersion } from './semanticVersion';
 
 export const signInPath = '/api/clients/users/sign_in';
@@ -58,6 +59,9 @@ export const versionEntryNames: Readonly<Record<PlatformName, string>> = {
   ios: 'client_app_ios',
   web: 'client_app_web',
 };
+
+/** Told the first orders of a list that is read as it arrives, before the whole list. */
+export type FirstOrders = (orders: readonly Order[]) => void;
 
 /** The cache container "orders", as the handler keeps it in step with the server. */
 export interface OrderContainer {
@@ -211,59 +215,77 @@ export class Handler {
     return updateRequired;
   }
 
-  fetchActiveOrders(): Promise<Order[]> {
-    return this.fetchOrders({ type: 'active' });
+  fetchActiveOrders(firstOrders?: FirstOrders): Promise<Order[]> {
+    return this.fetchOrders({ type: 'active' }, firstOrders);
   }
 
-  fetchDeliveredOrders(): Promise<Order[]> {
-    return this.fetchOrders({ type: 'history' });
+  fetchDeliveredOrders(firstOrders?: FirstOrders): Promise<Order[]> {
+    return this.fetchOrders({ type: 'history' }, firstOrders);
   }
 
-  /** The orders in the server's order; the cache then holds exactly these. */
-  async fetchOrders(queryParameters: Readonly<Record<string, string>> = {}): Promise<Order[]> {
+  /**
+   * The orders in the server's order; the cache then holds exactly these. A list that is read as
+   * it arrives tells `firstOrders` its first orders once they are read, before the rest.
+   */
+  async fetchOrders(
+    queryParameters: Readonly<Record<string, string>> = {},
+    firstOrders?: FirstOrders,
+  ): Promise<Order[]> {
     const url = await this._urlWithPath(ordersPath);
     const token = await this.dependencies.userDao.getToken(0);
-    const response = await this.answered((signal) =>
-      this.dependencies.client.get(url, {
+    // The time limit holds until the last order is in: an answer that stalls halfway must not
+    // keep the list loading.
+    return this.answered(async (signal) => {
+      const response = await this.dependencies.client.getStreamed(url, {
         headers: authHeaders(token),
         queryParameters,
         statusValidator: _standardValidator,
         signal,
-      }),
-    );
-    // A large list is decoded and parsed away from the screen's thread where the platform can,
-    // and read a slice per task, so that the screen keeps drawing while thousands of orders are built.
-    const answer = await parseJsonList(
-      {
-        bytes: response.bytes,
-        utf8: decodedAsUtf8(response.headers['content-type']),
-        get text() {
-          return response.body;
-        },
-      },
+      });
+      const answer = await this.listAnswer(response);
+      let slices: AsyncIterable<readonly unknown[]> | Iterable<readonly unknown[]>;
+      if (answer.kind === 'whole') {
+        const json = answer.value;
+        if (!isJsonObject(json)) throw new TypeError('The orders answer is not a JSON object');
+        slices = [optList(json, 'orders')];
+      } else {
+        slices = answer.slices;
+      }
+      const container = await this.cacheFor(token);
+      const orders: Order[] = [];
+      // Each order is stored as soon as it is read: a bad element keeps the ones before it.
+      const readOrder = (element: JsonObject) => {
+        const order = Order.fromJson(element);
+        container?.put(orderId(order), order);
+        return order;
+      };
+      let told = answer.kind === 'whole' || firstOrders === undefined;
+      for await (const slice of slices) {
+        for (const order of readEach('orders', slice, readOrder, orders.length)) orders.push(order);
+        if (!told && orders.length > 0) {
+          told = true;
+          firstOrders?.([...orders]);
+        }
+      }
+      if (container !== undefined) this.deleteStaleOrders(orders, container);
+      return orders;
+    });
+  }
+
+  // A UTF-8 list is read as it arrives: decoded and parsed away from the screen's thread where
+  // the platform can, and read a slice per task, so that the screen keeps drawing while
+  // thousands of orders are built. Other texts are read once they are all in.
+  private async listAnswer(response: StreamedHttpResponse): Promise<ParsedListAnswer> {
+    const contentType = response.headers['content-type'];
+    if (decodedAsUtf8(contentType)) return readJsonList(response.chunks, 'orders');
+    const parts: Uint8Array[] = [];
+    for await (const chunk of response.chunks) parts.push(chunk);
+    const bytes = new Uint8Array(parts.reduce((length, part) => length + part.byteLength, 0));
+    parts.reduce((at, part) => (bytes.set(part, at), at + part.byteLength), 0);
+    return parseJsonList(
+      { bytes: bytes.buffer, utf8: false, text: decodeBody(contentType, bytes.buffer) },
       'orders',
     );
-    let slices: AsyncIterable<readonly unknown[]> | Iterable<readonly unknown[]>;
-    if (answer.kind === 'whole') {
-      const json = answer.value;
-      if (!isJsonObject(json)) throw new TypeError('The orders answer is not a JSON object');
-      slices = [optList(json, 'orders')];
-    } else {
-      slices = answer.slices;
-    }
-    const container = await this.cacheFor(token);
-    const orders: Order[] = [];
-    // Each order is stored as soon as it is read: a bad element keeps the ones before it.
-    const readOrder = (element: JsonObject) => {
-      const order = Order.fromJson(element);
-      container?.put(orderId(order), order);
-      return order;
-    };
-    for await (const slice of slices) {
-      for (const order of readEach('orders', slice, readOrder, orders.length)) orders.push(order);
-    }
-    if (container !== undefined) this.deleteStaleOrders(orders, container);
-    return orders;
   }
 
   async fetchOrder(id: number): Promise<Order> {

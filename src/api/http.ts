@@ -20,6 +20,16 @@ export interface HttpResponse {
   readonly request: HttpRequest;
 }
 
+/** An accepted answer handed over before its body, which is read as it arrives. */
+export interface StreamedHttpResponse {
+  readonly statusCode: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body's bytes as they arrive; an answer that breaks off fails as `IncompleteAnswerException`. */
+  readonly chunks: AsyncIterable<Uint8Array>;
+  readonly request: HttpRequest;
+}
+
 /** True accepts the response. */
 export type StatusValidator = (statusCode: number) => boolean;
 

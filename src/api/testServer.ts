@@ -30,6 +30,8 @@ export interface Reply {
   readonly breakMidway?: boolean;
   /** Answers only after this promise settles. */
   readonly after?: Promise<void>;
+  /** More of the body, sent once its `after` settles: the answer comes in two parts. */
+  readonly rest?: { readonly body: string; readonly after: Promise<void> };
 }
 
 export interface TestServer {
@@ -84,6 +86,14 @@ export async function startTestServer(
         'Content-Length': String(body.length + 100),
       });
       res.write(body, () => res.destroy());
+      return;
+    }
+    const { rest } = reply;
+    if (rest !== undefined) {
+      res.writeHead(reply.status ?? 200, reply.headers);
+      res.write(body);
+      await rest.after;
+      res.end(rest.body);
       return;
     }
     res.writeHead(reply.status ?? 200, { ...reply.headers, 'Content-Length': String(body.length) });

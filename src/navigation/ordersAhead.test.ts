@@ -66,3 +66,30 @@ describe('ordersAheadFor', () => {
     await expect(ahead.fetchActiveOrders()).rejects.toBe(failure);
   });
 });
+
+describe('the first orders of the answer asked for ahead', () => {
+  it.each([
+    ['before the page asks', true],
+    ['after the page asks', false],
+  ])('reach the page when they come %s', async (_, beforePage) => {
+    let tell: ((orders: readonly Order[]) => void) | undefined;
+    const source: OrdersSource = {
+      fetchActiveOrders: (firstOrders) => {
+        tell = firstOrders;
+        return new Promise(() => undefined);
+      },
+      fetchDeliveredOrders: () => Promise.resolve([]),
+    };
+    const ahead = ordersAheadFor(new AuthenticationAuthenticated(), () => source);
+    const firstOrders = someOrders(3);
+    const told: (readonly Order[])[] = [];
+
+    ahead.start();
+    if (beforePage) tell?.(firstOrders);
+    void ahead.fetchActiveOrders((orders) => told.push(orders));
+    if (!beforePage) tell?.(firstOrders);
+
+    expect(told).toEqual([firstOrders]);
+    expect(told[0]).toBe(firstOrders);
+  });
+});

@@ -1,3 +1,4 @@
+import type { FirstOrders } from '@/api/handler';
 import type { AuthenticationState } from '@/bloc';
 import type { Order } from '@/models/order';
 import type { OrdersSource } from '@/orders/bloc';
@@ -12,27 +13,38 @@ import { OrdersRepository } from '@/repository/ordersRepository';
 export class OrdersAhead implements OrdersSource {
   private ahead: Promise<Order[]> | undefined;
   private taken = false;
+  /** The first orders of the answer asked for ahead, when they came before the page asked. */
+  private aheadFirst: readonly Order[] | undefined;
+  private tellFirst: FirstOrders | undefined;
 
   constructor(private readonly source: OrdersSource) {}
 
   /** Asks for the active orders now, once, unless the page has asked already. */
   start(): void {
     if (this.taken || this.ahead !== undefined) return;
-    const ahead = this.source.fetchActiveOrders();
+    const ahead = this.source.fetchActiveOrders((orders) => {
+      if (this.tellFirst === undefined) this.aheadFirst = orders;
+      else this.tellFirst(orders);
+    });
     // Its failure is the page's first load's to show.
     ahead.catch(() => undefined);
     this.ahead = ahead;
   }
 
-  fetchActiveOrders(): Promise<Order[]> {
+  fetchActiveOrders(firstOrders?: FirstOrders): Promise<Order[]> {
     const ahead = this.ahead;
     this.ahead = undefined;
     this.taken = true;
-    return ahead ?? this.source.fetchActiveOrders();
+    if (ahead === undefined) return this.source.fetchActiveOrders(firstOrders);
+    this.tellFirst = firstOrders;
+    const first = this.aheadFirst;
+    this.aheadFirst = undefined;
+    if (first !== undefined) firstOrders?.(first);
+    return ahead;
   }
 
-  fetchDeliveredOrders(): Promise<Order[]> {
-    return this.source.fetchDeliveredOrders();
+  fetchDeliveredOrders(firstOrders?: FirstOrders): Promise<Order[]> {
+    return this.source.fetchDeliveredOrders(firstOrders);
   }
 }
 

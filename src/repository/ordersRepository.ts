@@ -1,12 +1,12 @@
-import { Handler } from '@/api/handler';
+import { type FirstOrders, Handler } from '@/api/handler';
 import type { Order } from '@/models/order';
 
 import { estimateHistory, type EstimateHistory } from './estimateHistory';
 
 /** What the orders repository needs of the server facade (`Handler`). */
 export interface OrdersServer {
-  fetchActiveOrders(): Promise<Order[]>;
-  fetchDeliveredOrders(): Promise<Order[]>;
+  fetchActiveOrders(firstOrders?: FirstOrders): Promise<Order[]>;
+  fetchDeliveredOrders(firstOrders?: FirstOrders): Promise<Order[]>;
 }
 
 const allOf = (orders: readonly Order[]) => orders;
@@ -22,11 +22,12 @@ export class OrdersRepository {
     private readonly history: Pick<EstimateHistory, 'observe'> = estimateHistory,
   ) {}
 
-  fetchActiveOrders(): Promise<Order[]> {
-    return this.history.observe(() => this.server.fetchActiveOrders(), allOf);
+  /** `firstOrders` hears the list's first orders when they are in before the rest. */
+  fetchActiveOrders(firstOrders?: FirstOrders): Promise<Order[]> {
+    return this.history.observe(() => this.server.fetchActiveOrders(firstOrders), allOf);
   }
 
-  fetchDeliveredOrders(): Promise<Order[]> {
-    return this.history.observe(() => this.server.fetchDeliveredOrders(), allOf);
+  fetchDeliveredOrders(firstOrders?: FirstOrders): Promise<Order[]> {
+    return this.history.observe(() => this.server.fetchDeliveredOrders(firstOrders), allOf);
   }
 }

@@ -207,3 +207,34 @@ describe('orders events and states', () => {
     );
   });
 });
+
+describe('a list that arrives a part at a time', () => {
+  it.each<[string, Answer, OrdersState]>([
+    ['the whole list', active, new OrdersFetched(active, false)],
+    [
+      'a failure',
+      new ConnectionException(new Error('reset')),
+      new OrdersFetchFailure(ordersFailureText),
+    ],
+  ])('shows its first orders at once, then %s', async (_, end, last) => {
+    let finish: () => void = () => undefined;
+    const bloc = new OrdersBloc({
+      fetchActiveOrders: (firstOrders) =>
+        new Promise((resolve, reject) => {
+          firstOrders?.(active.slice(0, 1));
+          finish = () => (end instanceof Error ? reject(end) : resolve([...end]));
+        }),
+      fetchDeliveredOrders: async () => [],
+    });
+    const published: OrdersState[] = [];
+    bloc.subscribe((state) => published.push(state));
+
+    bloc.add(new TabSelected(0));
+    await settle();
+    expect(published).toEqual([new OrdersFetched(active.slice(0, 1), false)]);
+    finish();
+    await settle();
+
+    expect(published).toEqual([new OrdersFetched(active.slice(0, 1), false), last]);
+  });
+});

@@ -46,10 +46,16 @@ export class OrdersBloc extends Bloc<OrdersEvent, OrdersState> {
     yield new OrdersLoading();
     let orders: Order[];
     try {
-      orders =
+      // A long list read as it arrives shows its first orders while the rest come in.
+      let tellFirst: (orders: readonly Order[]) => void = () => undefined;
+      const firstOrders = new Promise<readonly Order[]>((resolve) => (tellFirst = resolve));
+      const fetched =
         event.index === 0
-          ? await this.repository.fetchActiveOrders()
-          : await this.repository.fetchDeliveredOrders();
+          ? this.repository.fetchActiveOrders(tellFirst)
+          : this.repository.fetchDeliveredOrders(tellFirst);
+      const first = await Promise.race([fetched.then(() => undefined), firstOrders]);
+      if (first !== undefined) yield new OrdersFetched(first, false);
+      orders = await fetched;
     } catch (error) {
       debugPrint(`Error: ${String(error)}`);
       yield new OrdersFetchFailure(ordersFailureText);

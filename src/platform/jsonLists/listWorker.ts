@@ -1,6 +1,7 @@
-// The web worker that decodes and parses large answers away from the page's main thread and sends their list
-// back a slice per message, so that the page reads each slice in a task of its own.
-import { listMember } from './inPlace';
+// The web worker that decodes and parses large answers away from the page's main thread, as their
+// bytes arrive, and sends their list back a slice per message as its elements end, so that the
+// page reads each slice in a task of its own while the rest are on their way.
+import { ListReader, type ListReading } from './listReader';
 import type { ListReply, ListRequest } from './protocol';
 
 interface WorkerScope {
@@ -9,24 +10,27 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope;
+const reads = new Map<number, ListReader>();
 
-scope.onmessage = ({ data: { id, bytes, key, sliceLength } }) => {
-  let value: unknown;
+scope.onmessage = ({ data }) => {
+  const { id } = data;
+  if (data.type === 'start') {
+    const tell = (reading: ListReading) => scope.postMessage({ id, ...reading });
+    reads.set(id, new ListReader(data.key, data.sliceLength, tell, data.skip));
+    return;
+  }
+  const reader = reads.get(id);
+  if (reader === undefined) return;
   try {
-    // As the page decodes UTF-8: a byte order mark dropped, bad bytes as U+FFFD.
-    value = JSON.parse(new TextDecoder().decode(bytes));
+    if (data.type === 'bytes') {
+      reader.bytes(data.bytes);
+      return;
+    }
+    reads.delete(id);
+    if (data.type === 'end') reader.end();
   } catch (error) {
+    reads.delete(id);
     const failure = error instanceof Error ? error : new Error(String(error));
     scope.postMessage({ id, type: 'failed', name: failure.name, message: failure.message });
-    return;
   }
-  const list = listMember(value, key);
-  if (list === undefined) {
-    scope.postMessage({ id, type: 'whole', value });
-    return;
-  }
-  for (let start = 0; start < list.length; start += sliceLength) {
-    scope.postMessage({ id, type: 'slice', elements: list.slice(start, start + sliceLength) });
-  }
-  scope.postMessage({ id, type: 'end' });
 };

@@ -20,3 +20,14 @@ export interface JsonListBody {
  * the object's other members are not kept. Text that is not JSON fails as `JSON.parse` does.
  */
 export type ParseJsonList = (body: JsonListBody, key: string) => Promise<ParsedListAnswer>;
+
+/**
+ * As `ParseJsonList`, for a UTF-8 answer read as its bytes arrive (`chunks`): where the platform
+ * can, each slice is handed out as soon as its elements have arrived, so the first can be shown
+ * while the rest are on their way, and a failure after them (text that turns out not to be JSON,
+ * or `chunks` failing: an answer broken off) comes from the slices.
+ */
+export type ReadJsonList = (
+  chunks: AsyncIterable<Uint8Array>,
+  key: string,
+) => Promise<ParsedListAnswer>;
