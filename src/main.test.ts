@@ -137,6 +137,7 @@ describe('runStartup', () => {
 
 /** The start-up steps in their order, each awaited or only started; a new step is one line. */
 const startupOrder: readonly (readonly [name: string, kind: 'awaited' | 'started'])[] = [
+  ['chunkSlices', 'started'],
   ['systemChrome', 'awaited'],
   ['firebase', 'awaited'],
   ['baseUrlLock', 'awaited'],

@@ -18,6 +18,7 @@ import { preloadSignedInScreens } from '@/navigation/signedInScreens';
 import { registerBackgroundMessageHandler } from '@/notifications/backgroundHandler';
 import { appPushServerSession } from '@/notifications/pushServerSession';
 import { setBlocObserver } from '@/platform/bloc';
+import { chunkLoading } from '@/platform/chunkLoading';
 import { crashReporting } from '@/platform/crashReporting';
 import { firebaseCore } from '@/platform/firebase';
 import { onNetworkReturn } from '@/platform/network';
@@ -76,6 +77,8 @@ interface StartupRun {
 /** The start-up sequence, in its order; adding a step is one line. */
 export function startupSteps(run: StartupRun = { root: new RootSlot() }): readonly StartupStep[] {
   return [
+    // Before any chunk loads: the screens past the sign-in come in slices while the user types.
+    started('chunkSlices', () => chunkLoading.runChunksInSlices()),
     awaited('systemChrome', () => systemChrome.setBarColors(systemBarColor)),
     awaited('firebase', () => firebaseCore.initialize()),
     // Before anything reads the base URL: a locked build drops one a staging build left.

@@ -1,0 +1,127 @@
+import { type MetroGlobals, SlicedChunkLoading, sliceMilliseconds } from './index.web';
+
+/** A Metro runtime with one chunk script per path, a clock that each module's factory moves. */
+function metroRuntime(chunks: Record<string, Record<number, number[]>>, factoryMs = 3) {
+  const factories = new Map<number, () => void>();
+  const run: number[] = [];
+  const journal: string[] = [];
+  let clock = 0;
+  let running: string | undefined;
+  const scope: MetroGlobals = {
+    __d: (factory, id) => factories.set(id, factory as () => void),
+    __r: (id) => {
+      if (run.includes(id)) return;
+      const factory = factories.get(id);
+      if (factory === undefined) throw new Error(`Requiring unknown module ${id}`);
+      factory();
+      run.push(id);
+      journal.push(`run ${id}`);
+    },
+    __loadBundleAsync: jest.fn(async (path: string) => {
+      await Promise.resolve();
+      running = path;
+      for (const [id, requires] of Object.entries(chunks[path]))
+        scope.__d?.(
+          () => {
+            for (const dep of requires) scope.__r?.(dep);
+            clock += factoryMs;
+          },
+          Number(id),
+          requires,
+        );
+      running = undefined;
+    }),
+  };
+  const loader = new SlicedChunkLoading(
+    scope,
+    async () => {
+      journal.push('turn');
+    },
+    () => running,
+    () => clock,
+  );
+  return { scope, loader, run, journal, factories };
+}
+
+describe('SlicedChunkLoading', () => {
+  const chunk = { '/chunk.js': { 10: [11, 12], 11: [13], 12: [13], 13: [], 14: [], 15: [14] } };
+
+  it("runs a loaded chunk's modules a slice at a time, each after its requires, before the import goes on", async () => {
+    const runtime = metroRuntime(chunk);
+    runtime.loader.runChunksInSlices();
+
+    await runtime.scope.__loadBundleAsync?.('/chunk.js');
+
+    expect(runtime.run).toEqual([13, 11, 12, 10, 14, 15]);
+    // Three 3 ms factories fill a slice of 8 ms.
+    expect(sliceMilliseconds).toBe(8);
+    expect(runtime.journal).toEqual([
+      'run 13',
+      'run 11',
+      'run 12',
+      'turn',
+      'run 10',
+      'run 14',
+      'run 15',
+    ]);
+  });
+
+  it('runs a chunk once for every import waiting for it', async () => {
+    const runtime = metroRuntime(chunk);
+    runtime.loader.runChunksInSlices();
+    runtime.loader.runChunksInSlices();
+
+    await Promise.all([
+      runtime.scope.__loadBundleAsync?.('/chunk.js'),
+      runtime.scope.__loadBundleAsync?.('/chunk.js'),
+    ]);
+    await runtime.scope.__loadBundleAsync?.('/chunk.js');
+
+    expect(runtime.run).toEqual([13, 11, 12, 10, 14, 15]);
+    expect(runtime.journal.filter((line) => line === 'turn')).toHaveLength(1);
+  });
+
+  it('ends the run at a module that throws and leaves its error to the import', async () => {
+    const runtime = metroRuntime(chunk);
+    runtime.loader.runChunksInSlices();
+    const load = runtime.scope.__loadBundleAsync;
+    runtime.scope.__d = (
+      (define) => (factory: unknown, id: number, map: unknown) =>
+        define?.(
+          id === 12
+            ? () => {
+                throw new Error('module 12 broke');
+              }
+            : factory,
+          id,
+          map,
+        )
+    )(runtime.scope.__d);
+
+    await expect(load?.('/chunk.js')).resolves.toBeUndefined();
+
+    expect(runtime.run).toEqual([13, 11]);
+  });
+
+  it('tries a failed load again at the next import', async () => {
+    const runtime = metroRuntime(chunk);
+    const original = runtime.scope.__loadBundleAsync as jest.Mock;
+    original.mockRejectedValueOnce(new Error('offline'));
+    runtime.loader.runChunksInSlices();
+
+    await expect(runtime.scope.__loadBundleAsync?.('/chunk.js')).rejects.toThrow('offline');
+    await runtime.scope.__loadBundleAsync?.('/chunk.js');
+
+    expect(original).toHaveBeenCalledTimes(2);
+    expect(runtime.run).toEqual([13, 11, 12, 10, 14, 15]);
+  });
+
+  it('leaves a runtime without a chunk loader as it is', () => {
+    const scope: MetroGlobals = { __d: jest.fn(), __r: jest.fn() };
+    const define = scope.__d;
+
+    new SlicedChunkLoading(scope).runChunksInSlices();
+
+    expect(scope.__d).toBe(define);
+  });
+});
