@@ -6,7 +6,14 @@ import type { Page } from '@playwright/test';
 import type { AddressJson, OrderJson } from '../server/data/types';
 import { scanWithAxe } from './harness/axe';
 import { demoAccount } from './harness/environment';
-import { byTestId, expect, fieldInput, signInThroughForm, test } from './harness/fixtures';
+import {
+  byTestId,
+  expect,
+  fieldInput,
+  longPress,
+  signInThroughForm,
+  test,
+} from './harness/fixtures';
 
 const artifacts = 'e2e/artifacts';
 const start = new Date('2026-12-21T14:05:00Z');
@@ -26,7 +33,6 @@ function address(id: number, fields: Partial<AddressJson>): AddressJson {
     name: 'Dana Reyes',
     company: 'Acme Freight',
     street: '12 Main St',
-    street2: null,
     city: 'New York',
     state: 'NY',
     zip: '10001',
@@ -133,6 +139,30 @@ test.describe('how the delivery estimate moved', () => {
     await box.screenshot({ path: `${artifacts}/estimate-${projectName()}-details.png` });
     const boxScan = await scanWithAxe(page, '[data-testid="DeliveryTimeBox"]');
     expect(boxScan.violations).toEqual([]);
+  });
+
+  test('a sign-out takes the history with it', async ({ page, control }) => {
+    await page.clock.install({ time: start });
+    await control.loadOrders(demoAccount.email, [order(501, null)]);
+    await signIn(page);
+    await page.clock.fastForward('10:00');
+    await control.loadOrders(demoAccount.email, [order(501, later(hour(2)))]);
+    await reloadList(page);
+    await expect(byTestId(page, 'EstimateShift')).toHaveText('Later by 2h');
+
+    await longPress(page, 'OrdersPageLogo');
+    await byTestId(page, 'LogoutDialogLogout').click();
+    await expect(byTestId(page, 'LoginButton')).toBeVisible();
+    await signInThroughForm(page);
+    await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
+
+    // Seen afresh: moved off the quoted time, but when is not known, so the card says nothing.
+    await expect(byTestId(page, 'ListFreshness')).toHaveText('Updated just now');
+    await expect(byTestId(page, 'EstimateShift')).toHaveCount(0);
+    await cardOf(page, 501).click();
+    await expect(byTestId(page, 'EstimateMovedFrom')).toHaveText(
+      'Moved from Dec 21 2026 14:00 EST',
+    );
   });
 
   test("the demo's moving estimates show on their cards once moved", async ({ page, control }) => {
