@@ -10,6 +10,7 @@ import { MemorySecureStorage } from '@/platform/secureStorage/testing';
 import { fontFamilies, theme } from '@/theme';
 
 import { DeveloperOptions } from './DeveloperOptions';
+import { DeveloperOptionsVisit } from './developerOptionsVisit';
 
 const baseUrls = {
   development: 'https://dev.example.test',
@@ -21,7 +22,11 @@ const baseUrls = {
 const labels = ['Dev', 'Staging', 'Demo', 'Prod'];
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-async function open(stored: string | undefined, keyEvents?: EventTarget) {
+async function open(
+  stored: string | undefined,
+  keyEvents?: EventTarget,
+  visit = new DeveloperOptionsVisit(),
+) {
   const storage = new MemorySecureStorage();
   if (stored !== undefined) await storage.setItem(NetworkingStore.storageKey, stored);
   const store = new NetworkingStore(storage);
@@ -35,6 +40,7 @@ async function open(stored: string | undefined, keyEvents?: EventTarget) {
       <DeveloperOptions
         onClose={onClose}
         keyEvents={keyEvents}
+        visit={visit}
         networkingStore={store}
         logger={() => ({ initializeEnvironment: (url) => tags.push(url) })}
         metrics={{
@@ -204,5 +210,21 @@ describe('DeveloperOptions', () => {
     fireEvent(screen.getByTestId('DeveloperOptions'), 'accessibilityEscape');
 
     expect(shown.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends the login's stay as the sheet goes, however it was closed", async () => {
+    const visit = new DeveloperOptionsVisit();
+    const ends = jest.fn();
+    visit.onEnd(ends);
+    visit.begin({ email: 'staff@quorvane.com', password: 'secret' });
+    await open(baseUrls.production, undefined, visit);
+    fireEvent.changeText(screen.getByTestId('CustomBaseUrlField'), 'https://other.example.test');
+    expect(ends).not.toHaveBeenCalled();
+
+    // The system back action or a swipe removes the screen without the sheet's own button.
+    screen.unmount();
+
+    expect(ends).toHaveBeenCalledTimes(1);
+    expect(visit.kept).toBeUndefined();
   });
 });

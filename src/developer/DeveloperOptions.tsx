@@ -20,6 +20,7 @@ import {
   environments,
   noEnvironment,
 } from './developerOptionsActions';
+import { type DeveloperOptionsVisit, developerOptionsVisit } from './developerOptionsVisit';
 import { type KeyEvents, useEscapeKey } from './escapeKey';
 
 const green = '#4CAF50';
@@ -29,6 +30,8 @@ export interface DeveloperOptionsProps extends Partial<DeveloperOptionsDependenc
   onClose: () => void;
   /** Where Escape is heard; the page in a browser. */
   keyEvents?: KeyEvents;
+  /** Told when the sheet goes, however it is closed. */
+  visit?: DeveloperOptionsVisit;
 }
 
 interface Shown extends EnvironmentChoice {
@@ -40,6 +43,7 @@ interface Shown extends EnvironmentChoice {
 export function DeveloperOptions({
   onClose,
   keyEvents,
+  visit = developerOptionsVisit,
   ...given
 }: DeveloperOptionsProps): ReactNode {
   const { fonts } = useTheme<MD3Theme>();
@@ -66,6 +70,7 @@ export function DeveloperOptions({
   useEffect(() => {
     void actions.setupButtonState();
     metrics.logMetric(ScreenMetrics.developerOptionsScreen);
+    return () => visit.end();
     // Set up once, when the sheet is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -5,7 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiException, ConnectionException } from '@/api/exceptions';
 import { initializeLogging } from '@/helpers/remoteLogger';
 import type { Metric } from '@/metrics/metric';
+import { DeveloperOptionsVisit } from '@/developer/developerOptionsVisit';
 import { User } from '@/models/user';
+import { RecordingAccessibilityFocus } from '@/platform/accessibilityFocus/testing';
 import { BlocProvider } from '@/platform/bloc';
 import { createdClients } from '@/platform/remoteLog/testing';
 import { RecordingTrackingConsent } from '@/platform/trackingConsent/testing';
@@ -26,8 +28,11 @@ function renderForm(options: {
   os: 'ios' | 'android' | 'web';
   authenticate?: Authenticate;
   settings?: StaffAccess;
+  visit?: DeveloperOptionsVisit;
 }) {
   jest.replaceProperty(Platform, 'OS', options.os);
+  const visit = options.visit ?? new DeveloperOptionsVisit();
+  const focus = new RecordingAccessibilityFocus();
   const attempts: [string, string][] = [];
   const authenticate: Authenticate =
     options.authenticate ?? (async (email) => new User(0, email, 'token'));
@@ -60,11 +65,13 @@ function renderForm(options: {
           metrics={metricsRecorder}
           trackingConsent={tracking}
           settings={options.settings ?? staffSettings}
+          visit={visit}
+          accessibilityFocus={focus}
         />
       </BlocProvider>
     </PaperProvider>,
   );
-  return { attempts, metrics, opened, tracking, signedIn };
+  return { attempts, metrics, opened, tracking, signedIn, visit, focus };
 }
 
 const type = (testID: string, text: string) =>
@@ -274,6 +281,47 @@ describe('LoginForm', () => {
       screen.unmount();
       renderForm({ os: 'android', settings: { ...staffSettings, developerOptionsEnabled: false } });
       expect(screen.getByTestId('LoginButton').props.accessibilityHint).toBeUndefined();
+    });
+  });
+
+  describe('a stay in the developer options', () => {
+    const field = (testID: string) => screen.getByTestId(testID).props.value as string;
+
+    it('keeps what was typed for a form built anew beneath them, and nothing after they close', () => {
+      const { visit } = renderForm({ os: 'android' });
+      type('EmailAddressField', 'staff@quorvane.com');
+      type('PasswordField', 'secret');
+      longPress();
+
+      // The form beneath the sheet is built again (the navigator coming up) and typed in.
+      screen.unmount();
+      renderForm({ os: 'android', visit });
+      expect([field('EmailAddressField'), field('PasswordField')]).toEqual([
+        'staff@quorvane.com',
+        'secret',
+      ]);
+      type('PasswordField', 'secret2');
+      screen.unmount();
+      renderForm({ os: 'android', visit });
+      expect(field('PasswordField')).toBe('secret2');
+
+      act(() => visit.end());
+      screen.unmount();
+      renderForm({ os: 'android', visit });
+      expect([field('EmailAddressField'), field('PasswordField')]).toEqual(['', '']);
+    });
+
+    it('gives the focus back to the login button when they close, and only then', () => {
+      const { visit, focus } = renderForm({ os: 'android' });
+      type('EmailAddressField', 'staff@quorvane.com');
+      longPress();
+      expect(focus.focused).toEqual([]);
+
+      act(() => visit.end());
+      act(() => visit.end());
+
+      expect(focus.focused).toHaveLength(1);
+      expect(focus.focused[0]).toHaveProperty('props.testID', 'LoginButton');
     });
   });
 

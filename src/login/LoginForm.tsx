@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,10 @@ import { blackLogo as logo } from '@/common/brandImages';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import { onShiftEnterOrContextMenuKey, screenReaderLongPress } from '@/common/longPressKeys';
 import { config } from '@/config';
+import {
+  type DeveloperOptionsVisit,
+  developerOptionsVisit,
+} from '@/developer/developerOptionsVisit';
 import { debugPrint } from '@/helpers/debugPrint';
 import { HexColor } from '@/helpers/extensions';
 import { ddLogger, Level } from '@/helpers/remoteLogger';
@@ -16,6 +20,7 @@ import { LoginMetrics } from '@/metrics/loginMetrics';
 import type { Metric } from '@/metrics/metric';
 import { Metrics } from '@/metrics/metrics';
 import { ScreenMetrics } from '@/metrics/screenMetrics';
+import { accessibilityFocus as platformFocus } from '@/platform/accessibilityFocus';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
 import {
   trackingConsent as platformTrackingConsent,
@@ -42,6 +47,9 @@ export interface LoginFormProps {
   metrics?: { logMetric(metric: Metric): void };
   trackingConsent?: TrackingConsent;
   settings?: StaffAccess;
+  /** Keeps the typed fields while the developer options are open over the form. */
+  visit?: DeveloperOptionsVisit;
+  accessibilityFocus?: Pick<typeof platformFocus, 'focus'>;
 }
 
 export const developerOptionsHint =
@@ -62,11 +70,16 @@ export function LoginForm({
   metrics = Metrics.instance,
   trackingConsent = platformTrackingConsent,
   settings = config,
+  visit = developerOptionsVisit,
+  accessibilityFocus = platformFocus,
 }: LoginFormProps): ReactNode {
   const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // A form built while the developer options are open takes over what its predecessor held.
+  const [typedBefore] = useState(() => visit.kept);
+  const [email, setEmail] = useState(typedBefore?.email ?? '');
+  const [password, setPassword] = useState(typedBefore?.password ?? '');
+  const loginButton = useRef<View>(null);
   const [errorText, setErrorText] = useState(notice);
   const [autoValidate, setAutoValidate] = useState(false);
   const loading = state.type === 'LoginLoading';
@@ -83,6 +96,13 @@ export function LoginForm({
     // Once per form: the screen metric and the prompt belong to its first set-up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => visit.update({ email, password }), [visit, email, password]);
+  // Back from the developer options, focus returns to the button that opened them.
+  useEffect(
+    () => visit.onEnd(() => accessibilityFocus.focus(loginButton.current)),
+    [visit, accessibilityFocus],
+  );
 
   useBlocListener(bloc, (next) => {
     if (!(next instanceof LoginFailure)) return;
@@ -111,7 +131,9 @@ export function LoginForm({
   };
 
   const onLongPress = () => {
-    if (isStaffAddress(email, settings)) openDeveloperOptions();
+    if (!isStaffAddress(email, settings)) return;
+    visit.begin({ email, password });
+    openDeveloperOptions();
   };
   // Only builds with developer options say so, and take the keys and the screen reader's action.
   const developerOptions = settings.developerOptionsEnabled;
@@ -152,6 +174,8 @@ export function LoginForm({
       <View {...{ onKeyDownCapture: onShiftEnterOrContextMenuKey(longPressWays) }}>
         <Button
           testID="LoginButton"
+          // Paper's type predates React 19's refs, which start out null.
+          touchableRef={loginButton as RefObject<View>}
           mode="contained"
           buttonColor={loginGreen}
           textColor="white"
