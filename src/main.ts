@@ -67,6 +67,9 @@ const started = (name: string, run: () => Promise<void> | void): StartupStep => 
   run,
 });
 
+/** The chunks of the screens past the sign-in, by the files their imports name. */
+const signedInChunks = ['RootNavigator', 'OrdersPage', 'OrderDetailsPage', 'DeveloperOptions'];
+
 /** What the steps hand on to later ones. */
 interface StartupRun {
   userRepository?: UserRepository;
@@ -78,7 +81,7 @@ interface StartupRun {
 export function startupSteps(run: StartupRun = { root: new RootSlot() }): readonly StartupStep[] {
   return [
     // Before any chunk loads: the screens past the sign-in come in slices while the user types.
-    started('chunkSlices', () => chunkLoading.runChunksInSlices()),
+    started('chunkSlices', () => chunkLoading.runChunksInSlices(signedInChunks)),
     awaited('systemChrome', () => systemChrome.setBarColors(systemBarColor)),
     awaited('firebase', () => firebaseCore.initialize()),
     // Before anything reads the base URL: a locked build drops one a staging build left.

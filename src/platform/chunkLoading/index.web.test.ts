@@ -44,13 +44,16 @@ function metroRuntime(chunks: Record<string, Record<number, number[]>>, factoryM
 }
 
 describe('SlicedChunkLoading', () => {
-  const chunk = { '/chunk.js': { 10: [11, 12], 11: [13], 12: [13], 13: [], 14: [], 15: [14] } };
+  const chunk = {
+    '/js/OrdersPage-0a1b.js': { 10: [11, 12], 11: [13], 12: [13], 13: [], 14: [], 15: [14] },
+    '/js/index-lite-2c3d.js': { 20: [21], 21: [], 22: [] },
+  };
 
   it("runs a loaded chunk's modules a slice at a time, each after its requires, before the import goes on", async () => {
     const runtime = metroRuntime(chunk);
-    runtime.loader.runChunksInSlices();
+    runtime.loader.runChunksInSlices(['OrdersPage']);
 
-    await runtime.scope.__loadBundleAsync?.('/chunk.js');
+    await runtime.scope.__loadBundleAsync?.('/js/OrdersPage-0a1b.js');
 
     expect(runtime.run).toEqual([13, 11, 12, 10, 14, 15]);
     // Three 3 ms factories fill a slice of 8 ms.
@@ -68,14 +71,14 @@ describe('SlicedChunkLoading', () => {
 
   it('runs a chunk once for every import waiting for it', async () => {
     const runtime = metroRuntime(chunk);
-    runtime.loader.runChunksInSlices();
-    runtime.loader.runChunksInSlices();
+    runtime.loader.runChunksInSlices(['OrdersPage']);
+    runtime.loader.runChunksInSlices(['OrdersPage']);
 
     await Promise.all([
-      runtime.scope.__loadBundleAsync?.('/chunk.js'),
-      runtime.scope.__loadBundleAsync?.('/chunk.js'),
+      runtime.scope.__loadBundleAsync?.('/js/OrdersPage-0a1b.js'),
+      runtime.scope.__loadBundleAsync?.('/js/OrdersPage-0a1b.js'),
     ]);
-    await runtime.scope.__loadBundleAsync?.('/chunk.js');
+    await runtime.scope.__loadBundleAsync?.('/js/OrdersPage-0a1b.js');
 
     expect(runtime.run).toEqual([13, 11, 12, 10, 14, 15]);
     expect(runtime.journal.filter((line) => line === 'turn')).toHaveLength(1);
@@ -83,7 +86,7 @@ describe('SlicedChunkLoading', () => {
 
   it('ends the run at a module that throws and leaves its error to the import', async () => {
     const runtime = metroRuntime(chunk);
-    runtime.loader.runChunksInSlices();
+    runtime.loader.runChunksInSlices(['OrdersPage']);
     const load = runtime.scope.__loadBundleAsync;
     runtime.scope.__d = (
       (define) => (factory: unknown, id: number, map: unknown) =>
@@ -98,7 +101,7 @@ describe('SlicedChunkLoading', () => {
         )
     )(runtime.scope.__d);
 
-    await expect(load?.('/chunk.js')).resolves.toBeUndefined();
+    await expect(load?.('/js/OrdersPage-0a1b.js')).resolves.toBeUndefined();
 
     expect(runtime.run).toEqual([13, 11]);
   });
@@ -107,20 +110,33 @@ describe('SlicedChunkLoading', () => {
     const runtime = metroRuntime(chunk);
     const original = runtime.scope.__loadBundleAsync as jest.Mock;
     original.mockRejectedValueOnce(new Error('offline'));
-    runtime.loader.runChunksInSlices();
+    runtime.loader.runChunksInSlices(['OrdersPage']);
 
-    await expect(runtime.scope.__loadBundleAsync?.('/chunk.js')).rejects.toThrow('offline');
-    await runtime.scope.__loadBundleAsync?.('/chunk.js');
+    await expect(runtime.scope.__loadBundleAsync?.('/js/OrdersPage-0a1b.js')).rejects.toThrow(
+      'offline',
+    );
+    await runtime.scope.__loadBundleAsync?.('/js/OrdersPage-0a1b.js');
 
     expect(original).toHaveBeenCalledTimes(2);
     expect(runtime.run).toEqual([13, 11, 12, 10, 14, 15]);
+  });
+
+  it('leaves a chunk it was not named to the import, which runs what it requires', async () => {
+    const runtime = metroRuntime(chunk);
+    runtime.loader.runChunksInSlices(['OrdersPage', 'index']);
+
+    await runtime.scope.__loadBundleAsync?.('/js/index-lite-2c3d.js');
+    expect(runtime.run).toEqual([]);
+    runtime.scope.__r?.(20);
+
+    expect(runtime.run).toEqual([21, 20]);
   });
 
   it('leaves a runtime without a chunk loader as it is', () => {
     const scope: MetroGlobals = { __d: jest.fn(), __r: jest.fn() };
     const define = scope.__d;
 
-    new SlicedChunkLoading(scope).runChunksInSlices();
+    new SlicedChunkLoading(scope).runChunksInSlices(['OrdersPage']);
 
     expect(scope.__d).toBe(define);
   });

@@ -51,15 +51,20 @@ export class SlicedChunkLoading implements ChunkLoading {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  runChunksInSlices(): void {
+  runChunksInSlices(names: readonly string[]): void {
     const { __d: define, __r: require, __loadBundleAsync: load } = this.scope;
     if (this.installed || define === undefined || require === undefined || load === undefined)
       return;
     this.installed = true;
+    // Metro names a chunk's file "<name>-<hex hash>.js".
+    const named = (path: string) => {
+      const file = /([^/]+)-[0-9a-f]+\.js$/.exec(path);
+      return file !== null && names.includes(file[1]);
+    };
     const definedBy = new Map<string, DefinedModule[]>();
     this.scope.__d = (factory, id, dependencyMap, ...rest) => {
       const path = this.scriptPath();
-      if (path !== undefined)
+      if (path !== undefined && named(path))
         definedBy.set(path, [
           ...(definedBy.get(path) ?? []),
           { id, requires: requiredIds(dependencyMap) },

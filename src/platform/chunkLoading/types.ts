@@ -1,9 +1,12 @@
 /** How code loaded after start-up (the web's chunks) comes in. */
 export interface ChunkLoading {
   /**
-   * From now on, runs each loaded chunk's modules a few at a time, in tasks of their own, before
-   * the code that imported the chunk gets it, so that no chunk holds the page for long. Safe to
-   * call more than once.
+   * From now on, runs the modules of each loaded chunk named in `names` (a chunk is named after
+   * the file its import names: "OrdersPage" for `import('@/orders/OrdersPage')`) a few at a time,
+   * in tasks of their own, before the code that imported the chunk gets it, so that no such chunk
+   * holds the page for long. Only the app's own screens: a library's chunk holds modules its entry
+   * requires on some paths only (SQLite's second worker), which running them all would start.
+   * Safe to call more than once.
    */
-  runChunksInSlices(): void;
+  runChunksInSlices(names: readonly string[]): void;
 }
