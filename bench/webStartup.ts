@@ -1,21 +1,27 @@
 // Web start-up: the app's login screen against a bare one-Text Expo app built from the same
-// node_modules and served the same way, in headless chromium with a fresh context per run.
-// `npm run bench:web` runs it alone; `--runs N` (at least 9), `--cpu-slowdown N`, `--verbose`.
+// node_modules and served the same way, in headless chromium with a fresh context per run, the
+// two taking turns at going first; then Lighthouse's mobile preset over both pages.
+// `npm run bench:web` runs it alone; `--runs N` (at least 9), `--cpu-slowdown N`, `--verbose`,
+// `--lighthouse-runs N` (0 leaves Lighthouse out).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness/environment';
 import { ensureWebBuild, projectRoot } from '../scripts/webBuild';
 import { startDemoServer } from '../server';
+import { launchBenchBrowser, median } from './browserBench';
+import { ensureLighthouse, type LighthouseRun, runLighthouse } from './lighthouse';
 
-const TIME_TARGET = 2.0;
+const TIME_TARGET = 1.8;
 const BUNDLE_TARGET = 3.0;
 const BYTES_TARGET = 3.0;
+const LIGHTHOUSE_PERFORMANCE_TARGET = 95;
+const LIGHTHOUSE_BLOCKING_TARGET_MS = 150;
+const LIGHTHOUSE_PRACTICES_TARGET = 100;
 
 const BARE_TEXT = 'Bare Expo app';
 
@@ -24,6 +30,7 @@ interface Options {
   readonly cpuSlowdown: number;
   readonly verbose: boolean;
   readonly port: number;
+  readonly lighthouseRuns: number;
 }
 
 function optionsFrom(args: readonly string[]): Options {
@@ -39,6 +46,7 @@ function optionsFrom(args: readonly string[]): Options {
     cpuSlowdown: value('--cpu-slowdown', 1),
     verbose: args.includes('--verbose'),
     port: Number(process.env.WEB_BENCH_PORT ?? '8808'),
+    lighthouseRuns: value('--lighthouse-runs', 3),
   };
 }
 
@@ -226,9 +234,11 @@ async function measureOnce(
   }
 }
 
-function median(values: readonly number[]): number {
+/** The middle half of `values`, as "first quartile–third quartile". */
+function spread(values: readonly number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const at = (share: number) => sorted[Math.round((sorted.length - 1) * share)].toFixed(0);
+  return `${at(0.25)}–${at(0.75)}`;
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
@@ -259,17 +269,7 @@ export async function benchWebStartup(args: readonly string[] = []): Promise<boo
         throw error;
       },
     );
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    const browser = await launchBenchBrowser();
     try {
       const app = () => measureOnce(browser, `${appOrigin}/`, { testId: 'LoginButton' }, options);
       const bare = () => measureOnce(browser, `${bareOrigin}/`, { text: BARE_TEXT }, options);
@@ -278,14 +278,29 @@ export async function benchWebStartup(args: readonly string[] = []): Promise<boo
       await bare();
       const appRuns: RunResult[] = [];
       const bareRuns: RunResult[] = [];
+      // Each takes the first turn in every other round, so neither always meets a browser just
+      // busy with the other.
       for (let round = 0; round < options.runs; round++) {
-        appRuns.push(await app());
-        bareRuns.push(await bare());
+        if (round % 2 === 0) {
+          appRuns.push(await app());
+          bareRuns.push(await bare());
+        } else {
+          bareRuns.push(await bare());
+          appRuns.push(await app());
+        }
       }
-      return report(appRuns, bareRuns, mainBundle(appRoot), mainBundle(bareRoot), options, {
-        app: appOrigin,
-        bare: bareOrigin,
-      });
+      await browser.close();
+      const timesMet = report(
+        appRuns,
+        bareRuns,
+        mainBundle(appRoot),
+        mainBundle(bareRoot),
+        options,
+        { app: appOrigin, bare: bareOrigin },
+      );
+      if (options.lighthouseRuns === 0) return timesMet;
+      const lighthouseMet = await lighthouseBoth(appOrigin, bareOrigin, options.lighthouseRuns);
+      return timesMet && lighthouseMet;
     } finally {
       await browser.close();
       await appServer.close();
@@ -315,9 +330,14 @@ function report(
   const rawRatio = appBundle.raw / bareBundle.raw;
   const bytesRatio = appBytes / bareBytes;
   const slowdown = options.cpuSlowdown > 1 ? `, CPU slowed ${options.cpuSlowdown}x` : '';
-  console.log(`${options.runs} fresh-context runs each, interleaved${slowdown}`);
+  console.log(
+    `${options.runs} fresh-context runs each, interleaved, each first in every other round${slowdown}`,
+  );
   console.log(
     `navigation to login button visible: app ${appTime.toFixed(0)} ms, bare first text ${bareTime.toFixed(0)} ms (medians)`,
+  );
+  console.log(
+    `  middle half of the runs: app ${spread(appRuns.map((run) => run.shownMs))} ms, bare ${spread(bareRuns.map((run) => run.shownMs))} ms`,
   );
   console.log(`  time app / bare: ${timeRatio.toFixed(2)}x (target at most ${TIME_TARGET}x)`);
   console.log(
@@ -335,6 +355,48 @@ function report(
     describeDownloads('bare, last run', bareRuns[bareRuns.length - 1].downloads, origins.bare);
   }
   return timeRatio <= TIME_TARGET && rawRatio <= BUNDLE_TARGET && bytesRatio <= BYTES_TARGET;
+}
+
+/** Lighthouse's medians of `runs` runs over each page, taking turns; true when targets are met. */
+async function lighthouseBoth(appOrigin: string, bareOrigin: string, runs: number) {
+  ensureLighthouse();
+  const appRuns: LighthouseRun[] = [];
+  const bareRuns: LighthouseRun[] = [];
+  for (let round = 0; round < runs; round++) {
+    const order = [
+      async () => appRuns.push(await runLighthouse(`${appOrigin}/`)),
+      async () => bareRuns.push(await runLighthouse(`${bareOrigin}/`)),
+    ];
+    if (round % 2 === 1) order.reverse();
+    for (const run of order) await run();
+  }
+  const of = (list: readonly LighthouseRun[], pick: (run: LighthouseRun) => number) =>
+    median(list.map(pick));
+  const line = (label: string, pick: (run: LighthouseRun) => number, unit = '') =>
+    `${label} app ${of(appRuns, pick).toFixed(0)}${unit} (${spread(appRuns.map(pick))}), bare ${of(bareRuns, pick).toFixed(0)}${unit}`;
+  const performance = of(appRuns, (run) => run.performance);
+  const blocking = of(appRuns, (run) => run.totalBlockingTimeMs);
+  const practices = of(appRuns, (run) => run.bestPractices);
+  console.log(`Lighthouse mobile preset on the login page, medians of ${runs} runs each:`);
+  console.log(
+    `  ${line('performance', (run) => run.performance)} (target at least ${LIGHTHOUSE_PERFORMANCE_TARGET})`,
+  );
+  console.log(
+    `  ${line('total blocking time', (run) => run.totalBlockingTimeMs, ' ms')} (target at most ${LIGHTHOUSE_BLOCKING_TARGET_MS} ms)`,
+  );
+  console.log(
+    `  ${line('largest contentful paint', (run) => run.largestContentfulPaintMs, ' ms')}`,
+  );
+  console.log(
+    `  ${line('best practices', (run) => run.bestPractices)} (target ${LIGHTHOUSE_PRACTICES_TARGET})`,
+  );
+  const failed = [...new Set(appRuns.flatMap((run) => run.failedPractices))];
+  if (failed.length > 0) console.log(`  best practices the app failed: ${failed.join(', ')}`);
+  return (
+    performance >= LIGHTHOUSE_PERFORMANCE_TARGET &&
+    blocking <= LIGHTHOUSE_BLOCKING_TARGET_MS &&
+    practices >= LIGHTHOUSE_PRACTICES_TARGET
+  );
 }
 
 if (require.main === module) {

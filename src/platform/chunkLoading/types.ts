@@ -5,7 +5,8 @@ export interface ChunkLoading {
    * the file its import names: "OrdersPage" for `import('@/orders/OrdersPage')`) a few at a time,
    * in tasks of their own, before the code that imported the chunk gets it, so that no such chunk
    * holds the page for long. Only the app's own screens: a library's chunk holds modules its entry
-   * requires on some paths only (SQLite's second worker), which running them all would start.
+   * requires on some paths only, and running them all starts what those paths never do (run so,
+   * expo-sqlite's chunk left the sign-in unstored).
    * Safe to call more than once.
    */
   runChunksInSlices(names: readonly string[]): void;
