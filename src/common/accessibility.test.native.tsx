@@ -18,7 +18,7 @@ import { OrderCard } from '@/orders/OrderCard';
 import { OrderTabs } from '@/orders/OrderTabs';
 import { BlocProvider } from '@/platform/bloc';
 
-import { BehindDialogs, DialogHost, DialogStore } from './dialogs';
+import { BehindDialogs, DialogHost, DialogStore, DialogTitle } from './dialogs';
 import { OrderProgressIndicator } from './OrderProgressIndicator';
 
 type HostView = ReturnType<typeof screen.getByTestId>;
@@ -127,7 +127,7 @@ function showUpdateDialog(): void {
     dialogs.show(
       (close) => (
         <>
-          <Dialog.Title>Update required</Dialog.Title>
+          <DialogTitle>Update required</DialogTitle>
           <Dialog.Actions>
             <Button onPress={close}>OK</Button>
           </Dialog.Actions>
@@ -224,11 +224,12 @@ const cases: readonly Case[] = [
     },
   },
   {
-    view: 'a dialog',
+    // Named by its title, read once: the dialog around it has no label of its own.
+    view: "a dialog's title",
     element: dialogOverOrders,
     after: showUpdateDialog,
-    find: () => screen.getByLabelText('Update required'),
-    expected: { label: 'Update required', role: 'dialog' },
+    find: () => screen.getByText('Update required'),
+    expected: { role: 'header' },
   },
   {
     view: "a dialog's button",

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
+import type { HostInstance } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AuthenticationBloc, LoggedOut } from '@/bloc';
-import { showDialog } from '@/common/dialogs';
+import { DialogTitle, showDialog } from '@/common/dialogs';
 import { LogoutMetrics } from '@/metrics/logoutMetrics';
 import type { Metric } from '@/metrics/metric';
 import { Metrics } from '@/metrics/metrics';
@@ -22,7 +23,7 @@ export function LogoutDialog({ close, metrics = Metrics.instance }: LogoutDialog
   const authenticationBloc = useBloc(AuthenticationBloc);
   return (
     <>
-      <Dialog.Title accessibilityRole="header">{logoutTitle}</Dialog.Title>
+      <DialogTitle>{logoutTitle}</DialogTitle>
       <Dialog.Actions>
         <Button
           testID="LogoutDialogClose"
@@ -50,11 +51,15 @@ export function LogoutDialog({ close, metrics = Metrics.instance }: LogoutDialog
   );
 }
 
-/** Opens the logout dialog over the current screen; a tap outside or back closes it quietly. */
-export function showLogoutDialog(): void {
+/**
+ * Opens the logout dialog over the current screen, from `opener` (the logo); a tap outside or
+ * back closes it quietly.
+ */
+export function showLogoutDialog(opener: HostInstance | null = null): void {
   showDialog((close) => <LogoutDialog close={close} />, {
     title: logoutTitle,
     dismissible: true,
     testID: 'LogoutDialog',
+    opener,
   });
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { DialogTitle } from '@/common/dialogs';
 import { isolatedLabelText } from '@/helpers/isolatedText';
 import { green } from '@/theme';
 
@@ -27,9 +28,9 @@ export function OrderChangedDialog(props: OrderChangedDialogProps): ReactNode {
   const { height } = useWindowDimensions();
   return (
     <>
-      <Dialog.Title accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail">
+      <DialogTitle numberOfLines={2} ellipsizeMode="tail">
         {orderChangedTitle(props.ptid)}
-      </Dialog.Title>
+      </DialogTitle>
       <Dialog.Content>
         <ScrollView testID="OrderChangedDialogMessage" style={{ maxHeight: height * 0.4 }}>
           <Text variant="bodyMedium">{props.message}</Text>

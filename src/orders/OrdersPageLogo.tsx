@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type HostInstance, Pressable, type View } from 'react-native';
 
 import { useAccessibleHint } from '@/common/AccessibleHint';
 import {
@@ -16,14 +16,17 @@ export const logoHint = 'Long press, or press Enter, Space or the context-menu k
  * reader's double tap; a pointer's tap does nothing.
  */
 export function OrdersPageLogo(props: {
-  onLongPress: () => void;
+  /** Given the logo, which a dialog it opens returns the screen reader to. */
+  onLongPress: (logo: HostInstance | null) => void;
   children: ReactNode;
   testID?: string;
 }): ReactNode {
-  const { onLongPress } = props;
+  const [logo, setLogo] = useState<View | null>(null);
+  const onLongPress = () => props.onLongPress(logo);
   const hint = useAccessibleHint(logoHint);
   return (
     <Pressable
+      ref={setLogo}
       testID={props.testID ?? 'OrdersPageLogo'}
       accessibilityRole="button"
       accessibilityLabel="Quorvane logo"

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import type { HostInstance } from 'react-native';
 
 import { debugPrint } from '@/helpers/debugPrint';
 import { showLogoutDialog } from '@/login/LogoutDialog';
@@ -26,8 +27,8 @@ export interface OrdersPageActions {
   /** Reloads the current tab as Retry does, without recording a tap: the list had gone stale. */
   reloadStale(): void;
   selectOrder(order: Order): void;
-  /** The long press on the logo. */
-  logoAction(): void;
+  /** The long press on the logo, given the logo. */
+  logoAction(logo: HostInstance | null): void;
 }
 
 export function useOrdersPageActions(
@@ -90,10 +91,13 @@ export function useOrdersPageActions(
     [metrics, openDetails, reload],
   );
 
-  const logoAction = useCallback(() => {
-    metrics.logMetric(OrderIndexMetrics.logoLongPress, { tab: tabName(tab.current) });
-    showLogoutDialog();
-  }, [metrics]);
+  const logoAction = useCallback(
+    (logo: HostInstance | null) => {
+      metrics.logMetric(OrderIndexMetrics.logoLongPress, { tab: tabName(tab.current) });
+      showLogoutDialog(logo);
+    },
+    [metrics],
+  );
 
   return useMemo(
     () => ({

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { showDialog } from '@/common/dialogs';
+import { DialogTitle, showDialog } from '@/common/dialogs';
 import type { StoreRedirect } from '@/platform/storeRedirect';
 
 export const updateRequiredTitle = 'Update required';
@@ -12,7 +12,7 @@ export const updateRequiredBody =
 function UpdateRequiredDialog(props: { onOk: () => void }): ReactNode {
   return (
     <>
-      <Dialog.Title accessibilityRole="header">{updateRequiredTitle}</Dialog.Title>
+      <DialogTitle>{updateRequiredTitle}</DialogTitle>
       <Dialog.Content>
         <Text variant="bodyMedium">{updateRequiredBody}</Text>
       </Dialog.Content>

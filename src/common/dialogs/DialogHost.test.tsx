@@ -5,6 +5,7 @@ import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
 import { BehindDialogs, DialogHost } from './DialogHost';
 import { DialogStore } from './dialogStore';
+import { DialogTitle } from './DialogTitle';
 
 function renderHost(onCommit: (phase: string) => void = () => undefined) {
   const store = new DialogStore();
@@ -23,7 +24,7 @@ function renderHost(onCommit: (phase: string) => void = () => undefined) {
       store.show(
         (close) => (
           <>
-            <Dialog.Title>{title}</Dialog.Title>
+            <DialogTitle>{title}</DialogTitle>
             <Dialog.Actions>
               <Button onPress={close}>{`Close ${title}`}</Button>
             </Dialog.Actions>
@@ -102,11 +103,15 @@ describe('DialogHost', () => {
 
     show('Logout?', true);
 
-    // Not one element for screen readers (its buttons stay reachable): found by its name.
-    const dialog = screen.getByLabelText('Logout?');
+    // Not one element for screen readers (its buttons stay reachable). On Android and iOS its
+    // title is its name, a header read once: the frame around it has no label of its own.
+    let dialog = screen.getByText('Logout?');
+    while (dialog.props.role !== 'dialog' && dialog.parent !== null) dialog = dialog.parent;
     expect(dialog.props.role).toBe('dialog');
     expect(dialog.props['aria-modal']).toBe(true);
     expect(dialog.props.accessibilityViewIsModal).toBe(true);
+    expect(screen.queryByLabelText('Logout?')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Logout?' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Close Logout?' })).toBeOnTheScreen();
     expect(screen.queryByText('The orders')).toBeNull();
     expect(screen.getByText('The orders', { includeHiddenElements: true })).toBeOnTheScreen();

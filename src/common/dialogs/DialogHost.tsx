@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { type AccessibilityFocus, accessibilityFocus } from '@/platform/accessibilityFocus';
+
 import { hiddenFromAssistiveTechnology } from '../accessibility';
 import { type OpenDialog, dialogStore, type DialogStore } from './dialogStore';
 import type { openDialogElements as OpenDialogElements } from './OpenDialogs';
@@ -23,8 +25,9 @@ function useOpenDialogs(store: DialogStore): readonly OpenDialog[] {
 }
 
 /** Shows every open dialog; mounted once at the root, inside the Paper provider. */
-export function DialogHost(props: { store?: DialogStore }): ReactNode {
+export function DialogHost(props: { store?: DialogStore; focus?: AccessibilityFocus }): ReactNode {
   const store = props.store ?? dialogStore;
+  const focus = props.focus ?? accessibilityFocus;
   const open = useOpenDialogs(store);
   const frames = useRef<Frames>(new Map());
 
@@ -45,7 +48,7 @@ export function DialogHost(props: { store?: DialogStore }): ReactNode {
   // Paper's portal sets its host's state as it mounts, and an update made then has React run every
   // pending effect before the first frame is drawn: with no dialog open there is nothing to portal.
   if (open.length === 0) return null;
-  return <Portal>{openDialogElements(open, store, frames)}</Portal>;
+  return <Portal>{openDialogElements(open, store, frames, focus)}</Portal>;
 }
 
 /**

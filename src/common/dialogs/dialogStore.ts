@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { HostInstance, StyleProp, ViewStyle } from 'react-native';
 
 export type DialogId = number;
 
@@ -13,6 +13,11 @@ export interface DialogOptions {
   readonly testID?: string;
   /** The dialog's own shape (corner radius, inner space) over the host's default width. */
   readonly style?: StyleProp<ViewStyle>;
+  /**
+   * The view that opened the dialog, which the screen reader returns to as it closes on Android
+   * and iOS: they cannot tell where its focus was. A browser knows, and needs none.
+   */
+  readonly opener?: HostInstance | null;
 }
 
 /** Builds the dialog's title, content and actions; `close` closes this dialog. */

@@ -1,4 +1,5 @@
 export { BehindDialogs, DialogHost } from './DialogHost';
+export { DialogTitle } from './DialogTitle';
 export {
   closeDialog,
   type DialogContent,
