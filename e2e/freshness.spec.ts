@@ -49,7 +49,8 @@ test.describe('the list freshness', () => {
     await signIn(page);
     const line = byTestId(page, 'ListFreshness');
     await expect(line).toHaveText('Updated just now');
-    const card = byTestId(page, 'OrderCard_0');
+    // The card's face: its button lies over it, with the face's text as its name.
+    const card = byTestId(page, 'OrderCardFace_0');
     // The still map is drawn by the demo server from the map data.
     const map = card.locator('img[src*="/maps/api/staticmap"]');
     await expect

@@ -123,7 +123,7 @@ test.describe('orders index (phone)', () => {
       'true',
     );
     await expect(cards(page).first()).toHaveAccessibleName(
-      /^Order \d+, [A-Z][a-z]+( [A-Z][a-z]+)*, (\d+d )?(\d+h )?\d+m (left|overdue)$/,
+      /^Order \d+, [A-Z][a-z]+( [A-Z][a-z]+)*, (\d+d )?(\d+h )?\d+m (left|overdue)(, (Later|Earlier) by [^,]+)?, from .+, to .+$/,
     );
     const card = await byTestId(page, 'OrderCard_0').boundingBox();
     expect(card?.width).toBeLessThanOrEqual(600);
