@@ -85,7 +85,7 @@ export function addressText(address: Address): string {
 
 /** The flights as the summary shows them, their times read in `zones`. */
 export function flightInfoText(segment: FlyingSegment, zones: ZoneReader): string {
-  return shownSegment(segment).getFlightInfo(undefined, zones);
+  return shownSegment(segment).getFlightInfo(Date.now(), zones);
 }
 
 /**

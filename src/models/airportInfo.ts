@@ -1,8 +1,7 @@
-import { timeZones, type ZoneReader } from '@/platform/timeZones';
-
 import type { Instant } from './instant';
 import { optInstant, optText, type JsonObject } from './jsonReading';
 import { placeHeading, placeLines } from './placeText';
+import type { ZoneReader } from './zoneReader';
 
 /** What an airport end is made of: its members, without its methods. */
 export type AirportInfoFields = Omit<AirportInfo, 'getFormattedAddress' | 'timezoneFormattedTime'>;
@@ -67,7 +66,7 @@ export class AirportInfo {
    * The abbreviation is the one in force at `now`, not at the shown moment. Without a time the
    * text is empty; a zone the database does not know shows the time in UTC.
    */
-  timezoneFormattedTime(now: number = Date.now(), zones: ZoneReader = timeZones): string {
+  timezoneFormattedTime(now: number, zones: ZoneReader): string {
     const time = this.arrivalTime ?? this.departureTime;
     if (time === null) return '';
     const zone = this.timeZone;

@@ -1,4 +1,5 @@
 import { getOrderInfoCardLabel } from '@/helpers/extensionsAddress';
+import { timeZones } from '@/platform/timeZones';
 
 import { Address, type AddressFields } from './address';
 import { noAddress } from './address.fixture';
@@ -153,7 +154,7 @@ describe('AirportInfo.timezoneFormattedTime', () => {
     ],
     ['nothing without a time', { timeZone: 'Europe/Paris' }, winter, ''],
   ])('shows %s', (_, fields, now, text) => {
-    expect(airport(fields).timezoneFormattedTime(now)).toBe(text);
+    expect(airport(fields).timezoneFormattedTime(now, timeZones)).toBe(text);
   });
 });
 
@@ -190,7 +191,7 @@ describe('FlyingSegment', () => {
       new FlightLeg('AF', '1381', [], 'Delayed', lhr, cdg),
     ]);
 
-    expect(segment.getFlightInfo(winter)).toBe(
+    expect(segment.getFlightInfo(winter, timeZones)).toBe(
       'DL 1234\n' +
         'Departure: JFK - Mar 7, 21 14:00 EST\n' +
         'Arrival: LHR - Mar 8, 21 07:10 GMT\n' +
@@ -211,7 +212,7 @@ describe('FlyingSegment', () => {
   it('gives empty texts without legs', () => {
     const segment = new FlyingSegment([]);
 
-    expect(segment.getFlightInfo()).toBe('');
+    expect(segment.getFlightInfo(Date.now(), timeZones)).toBe('');
     expect(segment.getFormattedDestinationAddress()).toBe('');
   });
 });

@@ -1,7 +1,6 @@
-import type { ZoneReader } from '@/platform/timeZones';
-
 import { AirportInfo } from './airportInfo';
 import { optText, optTextList, reqObject, required, within, type JsonObject } from './jsonReading';
+import type { ZoneReader } from './zoneReader';
 
 /** One flight of an order's air-freight part. */
 export class FlightLeg {
@@ -36,7 +35,7 @@ export class FlightLeg {
   }
 
   /** The leg's block of the flight information text, each line ending in a line break. */
-  infoBlock(now: number, zones?: ZoneReader): string {
+  infoBlock(now: number, zones: ZoneReader): string {
     return (
       `${this.airline ?? ''} ${this.flightNumberString ?? ''}\n` +
       `Departure: ${this.origin.airportIataCode ?? ''} - ${this.origin.timezoneFormattedTime(now, zones)}\n` +

@@ -1,7 +1,6 @@
-import type { ZoneReader } from '@/platform/timeZones';
-
 import { FlightLeg } from './flightLeg';
 import { objectList, readEach, type JsonObject } from './jsonReading';
+import type { ZoneReader } from './zoneReader';
 
 /** The air-freight part of an order. */
 export class FlyingSegment {
@@ -21,7 +20,7 @@ export class FlyingSegment {
   }
 
   /** One block per leg, its times read in `zones`; the whole trimmed, so it ends with the last waybill line. */
-  getFlightInfo(now: number = Date.now(), zones?: ZoneReader): string {
+  getFlightInfo(now: number, zones: ZoneReader): string {
     return (this.flightLegs ?? [])
       .map((leg) => leg.infoBlock(now, zones))
       .join('')

@@ -1,4 +1,5 @@
-import type { SqlValue } from '@/platform/sqlite';
+/** A column's value as the database hands it back. */
+type SqlValue = string | number | null;
 
 /** The signed-in user as one row of the user table; `id` is always 0. */
 export class User {
