@@ -21,7 +21,7 @@ config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
 // instead of with the main bundle; the app's own imports of the set are left as they are.
 const deferredPaperIcons = path.join(
   __dirname,
-  'src/platform/paperIcons/deferredMaterialCommunityIcons.tsx',
+  'src/vendorStandIns/paperIcons/deferredMaterialCommunityIcons.tsx',
 );
 // The names Paper tries, in turn, for the set (the second is an alias of the first here).
 const paperIconSets = [
@@ -29,18 +29,21 @@ const paperIconSets = [
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
 // The stack's namespace import of react-native, on the web, would bring all of react-native-web.
-const stackInteractionManager = path.join(__dirname, 'src/navigation/stackInteractionManager.ts');
+const stackInteractionManager = path.join(
+  __dirname,
+  'src/vendorStandIns/stackInteractionManager.ts',
+);
 const stackViews = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 // react-native-web's Animated makes its FlatList and SectionList as it loads, running the whole
 // list machinery before the first screen; on the web these stand-ins make them at first render.
 const lazyAnimatedLists = {
   './components/AnimatedFlatList': path.join(
     __dirname,
-    'src/platform/animatedLists/AnimatedFlatList.ts',
+    'src/vendorStandIns/animatedLists/AnimatedFlatList.ts',
   ),
   './components/AnimatedSectionList': path.join(
     __dirname,
-    'src/platform/animatedLists/AnimatedSectionList.ts',
+    'src/vendorStandIns/animatedLists/AnimatedSectionList.ts',
   ),
 };
 const webAnimated = path.join(
@@ -53,13 +56,16 @@ const webAnimated = path.join(
 );
 // Paper's own modules name a few colours of its Material 2 table (23 KB); on the web they get those
 // alone. Its index, which hands the whole table to apps, keeps it.
-const md2Colors = path.join(__dirname, 'src/platform/paperColors/md2Colors.ts');
+const md2Colors = path.join(__dirname, 'src/vendorStandIns/paperColors/md2Colors.ts');
 const paperModules = path.join('react-native-paper', 'lib', 'module') + path.sep;
 const paperMd2Table = path.join(paperModules, 'styles', 'themes', 'v2', 'colors.js');
 const paperIndex = path.join(paperModules, 'index.js');
 // Paper's TextInput holds both its variants; the app's fields are outlined, so on the web the flat
 // one is fetched only if a flat field renders.
-const lazyTextInputFlat = path.join(__dirname, 'src/platform/paperTextInput/TextInputFlat.tsx');
+const lazyTextInputFlat = path.join(
+  __dirname,
+  'src/vendorStandIns/paperTextInput/TextInputFlat.tsx',
+);
 const paperTextInput = path.join(paperModules, 'components', 'TextInput', 'TextInput.js');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -11,7 +11,7 @@ import {
 } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness/environment';
-import { ensureWebBuild, projectRoot } from '../scripts/webBuild';
+import { ensureWebBuild, projectRoot } from '../scripts/build/webBuild';
 
 /** The web build for `origin`, made (when sources changed) in a folder of the port's own. */
 export async function benchWebRoot(origin: string): Promise<string> {

@@ -6,7 +6,7 @@
 import { request } from 'node:http';
 
 import { apiPaths } from '../server/apiPaths';
-import { auth, signIn, startTestServer } from '../server/testSupport';
+import { auth, signIn, startTestServer } from '../server/testing/testSupport';
 import { median } from './browserBench';
 
 const sizes = [5000, 20000] as const;

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { TraceMap, eachMapping } from '@jridgewell/trace-mapping';
 
-import { projectRoot } from '../scripts/webBuild';
+import { projectRoot } from '../scripts/build/webBuild';
 
 const GROWTH_TARGET = 1.05;
 

@@ -1,4 +1,4 @@
-import { KeyValueStore } from '@/database/keyValueStore';
+import { KeyValueStore } from '@/keyValue/keyValueStore';
 import { orderCacheAdapters } from '@/database/orderCacheAdapters';
 import type { JsonObject } from '@/models/jsonReading';
 import { Order } from '@/models/order';

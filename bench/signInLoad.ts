@@ -1,7 +1,7 @@
 // A version check during a burst of sign-ins: with the password hashing off the event loop it
 // answers long before the burst is done, instead of waiting for every hash before it.
 import { apiPaths } from '../server/apiPaths';
-import { demoLogin, postJson, startTestServer } from '../server/testSupport';
+import { demoLogin, postJson, startTestServer } from '../server/testing/testSupport';
 
 const burst = 200;
 const rounds = 5;

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { ensureWebBuild, projectRoot } from '../scripts/webBuild';
+import { ensureWebBuild, projectRoot } from '../scripts/build/webBuild';
 import { startDemoServer } from '../server';
 import { launchBenchBrowser, median } from './browserBench';
 import { ensureLighthouse, type LighthouseRun, runLighthouse } from './lighthouse';

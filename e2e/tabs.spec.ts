@@ -2,7 +2,7 @@
 // first or closed last, and a sign-in or sign-out in one reaches the others.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { payloadStart } from '../src/database/keyValueFile';
+import { payloadStart } from '../src/keyValue/keyValueFile';
 import { endpoints } from './harness/control';
 import { demoAccount } from './harness/environment';
 import {

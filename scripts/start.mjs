@@ -8,7 +8,7 @@ import { register } from 'tsx/cjs/api';
 register();
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { ensureWebBuild } = require('./webBuild.ts');
+const { ensureWebBuild } = require('./build/webBuild.ts');
 const { startDemoServer } = require('../server/index.ts');
 const { settingsFrom } = require('../server/settings.ts');
 

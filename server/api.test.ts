@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { DemoServer } from './index';
 import type { OrderJson } from './data/types';
-import { auth, call, demoLogin, janeLogin, postJson, signIn, startTestServer } from './testSupport';
+import {
+  auth,
+  call,
+  demoLogin,
+  janeLogin,
+  postJson,
+  signIn,
+  startTestServer,
+} from './testing/testSupport';
 
 let server: DemoServer;
 before(async () => {

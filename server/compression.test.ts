@@ -14,7 +14,7 @@ import {
 
 import { preferredEncoding } from './compression';
 import type { DemoServer } from './index';
-import { startTestServer } from './testSupport';
+import { startTestServer } from './testing/testSupport';
 
 const bundleName = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const bundle = Buffer.from(`${'console.log("a fairly repetitive bundle");\n'.repeat(400)}`);

@@ -1,6 +1,6 @@
 // Compressed copies of the web build's text files, chosen by the request's Accept-Encoding and
 // kept in memory, so each file is compressed once per version rather than on every request. A
-// build made by scripts/webBuild.ts brings them along, compressed at its best level ahead of time.
+// build made by scripts/build/webBuild.ts brings them along, compressed at its best level ahead of time.
 import { readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from 'node:zlib';

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { DemoServer } from './index';
-import { auth, call, demoLogin, janeLogin, postJson, signIn, startTestServer } from './testSupport';
+import {
+  auth,
+  call,
+  demoLogin,
+  janeLogin,
+  postJson,
+  signIn,
+  startTestServer,
+} from './testing/testSupport';
 
 const ordersPath = '/api/clients/orders.json';
 

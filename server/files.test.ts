@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { DemoServer } from './index';
-import { call, rawGet, startTestServer } from './testSupport';
+import { call, rawGet, startTestServer } from './testing/testSupport';
 
 let server: DemoServer;
 before(async () => {

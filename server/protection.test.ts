@@ -20,7 +20,7 @@ import {
   signIn,
   startTestServer,
   webBuildFixture,
-} from './testSupport';
+} from './testing/testSupport';
 
 const signInPath = '/api/clients/users/sign_in';
 const ordersPath = '/api/clients/orders.json?type=active';

@@ -4,7 +4,15 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { DemoServer } from './index';
 import { defaultHistoryLimits, lastEventIdHeader, pushEventsPath, pushTokenHeader } from './push';
-import { auth, call, demoLogin, janeLogin, postJson, signIn, startTestServer } from './testSupport';
+import {
+  auth,
+  call,
+  demoLogin,
+  janeLogin,
+  postJson,
+  signIn,
+  startTestServer,
+} from './testing/testSupport';
 
 interface Channel {
   readonly status: number;

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { DemoServer } from './index';
 import { encodedReply, jsonReply } from './reply';
 import { listAnswer } from './routes/api';
-import { auth, call, demoLogin, postJson, signIn, startTestServer } from './testSupport';
+import { auth, call, demoLogin, postJson, signIn, startTestServer } from './testing/testSupport';
 
 interface RawAnswer {
   readonly status: number;

@@ -13,7 +13,7 @@ import { isTablet } from '@/isTablet';
 import { LifecycleManager, type LifecycleManagerProps } from '@/lifecycle/LifecycleManager';
 import { UserRepositoryContext } from '@/navigation/AuthenticationHome';
 import { RootNavigatorHost } from '@/navigation/RootNavigatorHost';
-import { BlocValueProvider } from '@/platform/bloc';
+import { BlocValueProvider } from '@/stateMachine';
 import { preloadUbuntuFaces, useUbuntuFaces } from '@/platform/fonts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import {

@@ -17,7 +17,7 @@ import { Metrics } from '@/metrics/metrics';
 import { preloadSignedInScreens } from '@/navigation/signedInScreens';
 import { registerBackgroundMessageHandler } from '@/notifications/backgroundHandler';
 import { appPushServerSession } from '@/notifications/pushServerSession';
-import { setBlocObserver } from '@/platform/bloc';
+import { setBlocObserver } from '@/stateMachine';
 import { chunkLoading } from '@/platform/chunkLoading';
 import { crashReporting } from '@/platform/crashReporting';
 import { firebaseCore } from '@/platform/firebase';

@@ -2,7 +2,7 @@ import { AppStarted, AuthenticationBloc, LoggedIn, LoggedOut } from '@/bloc';
 import { UserDao } from '@/dao/userDao';
 import { DatabaseProvider } from '@/database/databaseProvider';
 import { User } from '@/models/user';
-import { type Equatable, setBlocObserver } from '@/platform/bloc';
+import { type Equatable, setBlocObserver } from '@/stateMachine';
 import { MemorySecureStorage } from '@/platform/secureStorage/testing';
 import { freshDatabaseDirectory, openDatabaseIn } from '@/platform/sqlite/testing';
 import { type TabNotice, TestTabNotices } from '@/platform/tabNotices/testing';

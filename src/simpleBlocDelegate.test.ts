@@ -1,4 +1,4 @@
-import { Equatable } from '@/platform/bloc';
+import { Equatable } from '@/stateMachine';
 import { SimpleBlocDelegate } from '@/simpleBlocDelegate';
 
 class Idle extends Equatable {

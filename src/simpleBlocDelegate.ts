@@ -5,7 +5,7 @@ import {
   type StateSource,
   type Transition,
   transitionText,
-} from '@/platform/bloc';
+} from '@/stateMachine';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

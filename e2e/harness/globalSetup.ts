@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureWebBuild } from '../../scripts/webBuild';
+import { ensureWebBuild } from '../../scripts/build/webBuild';
 import { e2eAnswerTimeoutMilliseconds, e2eOrigin, e2eWebRoot } from './environment';
 
 /** Builds the web app for the test server's origin (only when sources changed). */

@@ -3,7 +3,7 @@ import { after, before, describe, it, mock } from 'node:test';
 
 import type { DemoServer } from '../index';
 import { settingsFrom } from '../settings';
-import { auth, call, demoLogin, postJson, signIn, startTestServer } from '../testSupport';
+import { auth, call, demoLogin, postJson, signIn, startTestServer } from '../testing/testSupport';
 import { estimateSteps, movingOrderCount, startEstimateTimer } from './movingEstimates';
 
 interface ListedOrder {

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import type { DemoServer } from '../index';
 import { HttpError } from '../http';
-import { startTestServer } from '../testSupport';
+import { startTestServer } from '../testing/testSupport';
 import { parseTilePath, renderTile } from './tiles';
 
 // The colours of assets/styles/google_map.json.

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { apiPaths } from '../apiPaths';
 import type { DemoServer } from '../index';
 import { pushEventsPath } from '../push';
-import { auth, call, demoLogin, janeLogin, signIn, startTestServer } from '../testSupport';
+import { auth, call, demoLogin, janeLogin, signIn, startTestServer } from '../testing/testSupport';
 
 let server: DemoServer;
 let demoToken = '';

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { apiPaths } from '../apiPaths';
 import type { DemoServer } from '../index';
-import { auth, call, demoLogin, postJson, signIn, startTestServer } from '../testSupport';
+import { auth, call, demoLogin, postJson, signIn, startTestServer } from '../testing/testSupport';
 
 const requestCount = 2000;
 const concurrency = 50;

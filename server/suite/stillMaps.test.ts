@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { apiPaths } from '../apiPaths';
 import type { DemoServer } from '../index';
 import { defaultStaticMapLimits } from '../routes/staticMapReplies';
-import { startTestServer } from '../testSupport';
+import { startTestServer } from '../testing/testSupport';
 
 let server: DemoServer;
 before(async () => {

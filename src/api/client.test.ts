@@ -10,7 +10,13 @@ import {
   UnauthorizedException,
 } from './exceptions';
 import { decodedAsUtf8 } from './responseText';
-import { headerValue, nodeFetch, type Reply, startTestServer, type TestServer } from './testServer';
+import {
+  headerValue,
+  nodeFetch,
+  type Reply,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 
 const ordersPath = '/api/clients/orders.json';
 

@@ -12,8 +12,8 @@ import { LoginInitial } from '@/login/bloc/loginState';
 import { InMemoryDeviceInfo } from '@/platform/deviceInfo/testing';
 
 import { ApiException, UnauthorizedException } from './exceptions';
-import { stateWhere, testApp } from './testApp';
-import { demoServerForTests, nodeFetch } from './testServer';
+import { stateWhere, testApp } from '../testing/testApp';
+import { demoServerForTests, nodeFetch } from '../testing/testServer';
 
 const email = 'demo@quorvane.com';
 const password = `pw-${randomBytes(8).toString('hex')}`;

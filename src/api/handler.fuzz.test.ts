@@ -5,7 +5,7 @@ import { runInThisContext } from 'node:vm';
 import { OrderCache } from '@/database/orderCache';
 import { isJsonObject, JsonFieldError } from '@/models/jsonReading';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { InMemoryDeviceInfo } from '@/platform/deviceInfo/testing';
 import { MemoryKeyValueFiles } from '@/platform/keyValueStore/testing';
 import {

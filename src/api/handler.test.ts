@@ -16,7 +16,7 @@ import {
   type Reply,
   startTestServer,
   type TestServer,
-} from './testServer';
+} from '../testing/testServer';
 
 /** The cache container as a plain map, recording the order of its writes. */
 class MapContainer implements OrderContainer {

@@ -13,7 +13,7 @@ import {
 import { UserDao } from '@/dao/userDao';
 import { DatabaseProvider } from '@/database/databaseProvider';
 import { User } from '@/models/user';
-import { type BlocObserver, setBlocObserver } from '@/platform/bloc';
+import { type BlocObserver, setBlocObserver } from '@/stateMachine';
 import { MemorySecureStorage } from '@/platform/secureStorage/testing';
 import { freshDatabaseDirectory, openDatabaseIn } from '@/platform/sqlite/testing';
 import { UserRepository, type UserServer } from '@/repository/userRepository';

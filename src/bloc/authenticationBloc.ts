@@ -1,6 +1,6 @@
 import { ddLogger, Level } from '@/helpers/remoteLogger';
 import type { UserRepository } from '@/repository/userRepository';
-import { Bloc } from '@/platform/bloc';
+import { Bloc } from '@/stateMachine';
 
 import type { AuthenticationEvent, LoggedIn } from './authenticationEvent';
 import {

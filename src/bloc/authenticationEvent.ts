@@ -1,5 +1,5 @@
 import type { User } from '@/models/user';
-import { Equatable } from '@/platform/bloc';
+import { Equatable } from '@/stateMachine';
 
 export class AppStarted extends Equatable {
   readonly type = 'AppStarted';

@@ -1,4 +1,4 @@
-import { Equatable } from '@/platform/bloc';
+import { Equatable } from '@/stateMachine';
 
 /** Not yet decided whether a user is signed in. */
 export class AuthenticationUninitialized extends Equatable {

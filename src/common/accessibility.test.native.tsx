@@ -12,11 +12,11 @@ import { LoginBloc } from '@/login/bloc/loginBloc';
 import { LoginForm } from '@/login/LoginForm';
 import type { JsonObject } from '@/models/jsonReading';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { User } from '@/models/user';
 import { OrderCard } from '@/orders/OrderCard';
 import { OrderTabs } from '@/orders/OrderTabs';
-import { BlocProvider } from '@/platform/bloc';
+import { BlocProvider } from '@/stateMachine';
 
 import { BehindDialogs, DialogHost, DialogStore, DialogTitle } from './dialogs';
 import { OrderProgressIndicator } from './OrderProgressIndicator';

@@ -1,14 +1,14 @@
 import * as fc from 'fast-check';
 
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import type { JsonObject } from '@/models/jsonReading';
 import { MemoryKeyValueFiles } from '@/platform/keyValueStore/testing';
 import { validOrderJson } from '@/testing/answerMutations';
 import { fuzz, withoutConsoleLog } from '@/testing/fuzz';
 
-import { TypeRegistry, ValueWriter } from './keyValueCodec';
-import { containerFile, crc32 } from './keyValueFile';
+import { TypeRegistry, ValueWriter } from '../keyValue/keyValueCodec';
+import { containerFile, crc32 } from '../keyValue/keyValueFile';
 import { OrderCache } from './orderCache';
 import { orderCacheAdapters } from './orderCacheAdapters';
 

@@ -1,21 +1,21 @@
 import * as fc from 'fast-check';
 
-import { testApp } from '@/api/testApp';
-import { startTestServer } from '@/api/testServer';
+import { testApp } from '@/testing/testApp';
+import { startTestServer } from '@/testing/testServer';
 import { Level } from '@/helpers/remoteLogger';
 import { Address } from '@/models/address';
-import { noAddress } from '@/models/address.fixture';
+import { noAddress } from '@/testing/addressFixture';
 import { Digest } from '@/models/digest';
 import { FlyingSegment } from '@/models/flyingSegment';
 import { Instant } from '@/models/instant';
 import { Order, type OrderFields } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { Piece } from '@/models/piece';
 import { MemoryKeyValueFiles } from '@/platform/keyValueStore/testing';
 
-import { CorruptDataError } from './keyValueBytes';
-import { TypeRegistry, ValueReader, ValueWriter } from './keyValueCodec';
-import { containerFile } from './keyValueFile';
+import { CorruptDataError } from '../keyValue/keyValueBytes';
+import { TypeRegistry, ValueReader, ValueWriter } from '../keyValue/keyValueCodec';
+import { containerFile } from '../keyValue/keyValueFile';
 import { OrderCache } from './orderCache';
 import { orderCacheAdapters } from './orderCacheAdapters';
 

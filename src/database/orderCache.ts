@@ -3,8 +3,8 @@ import { ddLogger, Level } from '@/helpers/remoteLogger';
 import { Order } from '@/models/order';
 import { openAppKeyValueFiles, type OpenKeyValueFiles } from '@/platform/keyValueStore';
 
-import type { KeyValueContainer } from './keyValueContainer';
-import { KeyValueStore } from './keyValueStore';
+import type { KeyValueContainer } from '../keyValue/keyValueContainer';
+import { KeyValueStore } from '../keyValue/keyValueStore';
 import { orderCacheAdapters } from './orderCacheAdapters';
 
 /** Sends one remote log line. */

@@ -2,7 +2,7 @@ import { AddressAdapter } from '@/models/addressAdapter';
 import { DigestAdapter, FlyingSegmentAdapter, PieceAdapter } from '@/models/emptyAdapters';
 import { OrderAdapter } from '@/models/orderAdapter';
 
-import type { TypeAdapter } from './keyValueCodec';
+import type { TypeAdapter } from '../keyValue/keyValueCodec';
 import { DateTimeAdapter } from './typeAdapters/dateTimeAdapter';
 
 /** The cache's converters, in the order they are registered. */

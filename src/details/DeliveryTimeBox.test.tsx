@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { EstimateChange } from '@/models/estimateChange';
 import { Instant } from '@/models/instant';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { timeZones } from '@/platform/timeZones';
 import { estimateHistory } from '@/repository/estimateHistory';
 

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { closeDialog, DialogHost, dialogStore } from '@/common/dialogs';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import type { JsonObject } from '@/models/jsonReading';
 import { LazyTimeZones } from '@/platform/timeZones/lazyTimeZones';
 import { momentZoneDatabase } from '@/platform/timeZones/momentTimeZones';

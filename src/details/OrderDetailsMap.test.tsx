@@ -5,7 +5,7 @@ import * as image from '@/helpers/image';
 import * as mapStyleAsset from '@/helpers/mapStyleAsset';
 import type { Metric, MetricProperties } from '@/metrics';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { forgetShownMaps, latestMap } from '@/platform/maps/testing';
 
 import { OrderDetailsMap } from './OrderDetailsMap';

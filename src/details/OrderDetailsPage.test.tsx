@@ -11,10 +11,10 @@ import { AppStarted, AuthenticationBloc, LoggedOut } from '@/bloc';
 import { closeDialog, DialogHost, showDialog } from '@/common/dialogs';
 import type { Metric, MetricProperties } from '@/metrics';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { takeOrderLink } from '@/navigation/orderLinkAfterSignIn';
 import type { RootStackParamList } from '@/navigation/types';
-import { BlocValueProvider } from '@/platform/bloc';
+import { BlocValueProvider } from '@/stateMachine';
 
 import { OrderDetailsPage } from './OrderDetailsPage';
 

@@ -9,7 +9,7 @@ import type { Order } from '@/models/order';
 import { useEscapeKey } from '@/developer/escapeKey';
 import { rememberOrderLink } from '@/navigation/orderLinkAfterSignIn';
 import type { RootStackParamList } from '@/navigation/types';
-import { useBloc, useBlocState } from '@/platform/bloc';
+import { useBloc, useBlocState } from '@/stateMachine';
 import { OrderDetailsRepository } from '@/repository/orderDetailsRepository';
 
 import type { OrderSource } from './bloc/detailsBloc';

@@ -7,7 +7,7 @@ import { useFocusWhenShown } from '@/common/accessibility';
 import { FreshnessLine } from '@/common/FreshnessLine';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import type { Order } from '@/models/order';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/stateMachine';
 
 import { DetailsBloc, type OrderSource } from './bloc/detailsBloc';
 import { LoadDetails } from './bloc/detailsEvent';

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { TestSharing } from '@/platform/share/testing';
 
 import { useShareOrder } from './ShareOrder';

@@ -7,7 +7,7 @@ import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
 import { FreshnessLine } from '@/common/FreshnessLine';
 import { showLogoutDialog } from '@/login/LogoutDialog';
 import { OrdersPageLogo } from '@/orders/OrdersPageLogo';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/stateMachine';
 import { fontFamily } from '@/theme';
 
 import { DetailsBloc } from './bloc/detailsBloc';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { Freshness } from '@/common/freshnessText';
 import { type Clock, systemClock } from '@/helpers/clock';
-import { useBlocListener } from '@/platform/bloc';
+import { useBlocListener } from '@/stateMachine';
 
 import type { DetailsBloc } from './bloc/detailsBloc';
 import { DetailsFetched, DetailsFetchError } from './bloc/detailsState';

@@ -1,7 +1,7 @@
 import { Digest } from '@/models/digest';
 import { Instant } from '@/models/instant';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { Piece } from '@/models/piece';
 import { timeZones } from '@/platform/timeZones';
 import { LazyTimeZones } from '@/platform/timeZones/lazyTimeZones';

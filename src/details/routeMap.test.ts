@@ -2,7 +2,7 @@ import { Debouncer } from '@/helpers/debouncer';
 import { LatLng } from '@/helpers/geo';
 import type { Metric } from '@/metrics';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import type { MarkerIcon } from '@/platform/maps';
 
 import {

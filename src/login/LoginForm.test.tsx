@@ -8,7 +8,7 @@ import type { Metric } from '@/metrics/metric';
 import { DeveloperOptionsVisit } from '@/developer/developerOptionsVisit';
 import { User } from '@/models/user';
 import { RecordingAccessibilityFocus } from '@/platform/accessibilityFocus/testing';
-import { BlocProvider } from '@/platform/bloc';
+import { BlocProvider } from '@/stateMachine';
 import { createdClients } from '@/platform/remoteLog/testing';
 import { RecordingTrackingConsent } from '@/platform/trackingConsent/testing';
 

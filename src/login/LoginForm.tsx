@@ -21,7 +21,7 @@ import type { Metric } from '@/metrics/metric';
 import { Metrics } from '@/metrics/metrics';
 import { ScreenMetrics } from '@/metrics/screenMetrics';
 import { accessibilityFocus as platformFocus } from '@/platform/accessibilityFocus';
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc';
+import { useBloc, useBlocListener, useBlocState } from '@/stateMachine';
 import {
   trackingConsent as platformTrackingConsent,
   type TrackingConsent,

@@ -3,10 +3,10 @@ import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppStarted, AuthenticationBloc, LoggedIn, LoggedOut } from '@/bloc';
-import { renderWithAuthentication } from '@/common/renderWithAuthentication';
+import { renderWithAuthentication } from '@/testing/renderWithAuthentication';
 import type { BottomInsetSource } from '@/helpers/keyboardVisibilityBuilder';
 import { User } from '@/models/user';
-import { BlocValueProvider, setBlocObserver } from '@/platform/bloc';
+import { BlocValueProvider, setBlocObserver } from '@/stateMachine';
 
 import { LoginPage } from './LoginPage';
 

@@ -9,7 +9,7 @@ import {
 } from '@/helpers/keyboardVisibilityBuilder';
 import { Metrics } from '@/metrics/metrics';
 import { pushScreen } from '@/navigation/rootNavigation';
-import { BlocProvider, useBloc } from '@/platform/bloc';
+import { BlocProvider, useBloc } from '@/stateMachine';
 
 import { LoginBloc, type SignInRepository } from './bloc/loginBloc';
 import { LoginForm, type LoginFormProps } from './LoginForm';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoggedOut } from '@/bloc';
 import { closeDialog, DialogHost, dialogStore } from '@/common/dialogs';
-import { renderWithAuthentication } from '@/common/renderWithAuthentication';
+import { renderWithAuthentication } from '@/testing/renderWithAuthentication';
 import { getAnalyticsInstance } from '@/platform/analytics/testing';
-import { type BlocObserver, setBlocObserver } from '@/platform/bloc';
+import { type BlocObserver, setBlocObserver } from '@/stateMachine';
 
 import { showLogoutDialog } from './LogoutDialog';
 

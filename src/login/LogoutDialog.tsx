@@ -7,7 +7,7 @@ import { DialogTitle, showDialog } from '@/common/dialogs';
 import { LogoutMetrics } from '@/metrics/logoutMetrics';
 import type { Metric } from '@/metrics/metric';
 import { Metrics } from '@/metrics/metrics';
-import { useBloc } from '@/platform/bloc';
+import { useBloc } from '@/stateMachine';
 import { green } from '@/theme';
 
 const logoutTitle = 'Logout?';

@@ -5,8 +5,8 @@ import {
   realKind,
   textKind,
   writeTable,
-} from '@/database/fieldTable';
-import { TypeAdapter, type ValueReader, type ValueWriter } from '@/database/keyValueCodec';
+} from '@/keyValue/fieldTable';
+import { TypeAdapter, type ValueReader, type ValueWriter } from '@/keyValue/keyValueCodec';
 
 import { Address, type AddressFields } from './address';
 

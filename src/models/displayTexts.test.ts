@@ -2,7 +2,7 @@ import { getOrderInfoCardLabel } from '@/helpers/extensionsAddress';
 import { timeZones } from '@/platform/timeZones';
 
 import { Address, type AddressFields } from './address';
-import { noAddress } from './address.fixture';
+import { noAddress } from '../testing/addressFixture';
 import { AirportInfo, type AirportInfoFields } from './airportInfo';
 import { FlightLeg } from './flightLeg';
 import { FlyingSegment } from './flyingSegment';

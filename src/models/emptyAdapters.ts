@@ -1,4 +1,4 @@
-import { TypeAdapter, type ValueReader, type ValueWriter } from '@/database/keyValueCodec';
+import { TypeAdapter, type ValueReader, type ValueWriter } from '@/keyValue/keyValueCodec';
 
 import { Digest } from './digest';
 import { FlyingSegment } from './flyingSegment';

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { Address } from './address';
 import { JsonFieldError, type JsonObject } from './jsonReading';
 import { Order } from './order';
-import { orderJson } from './orderJson.fixture';
+import { orderJson } from '../testing/orderJsonFixture';
 import { Version } from './version';
 
 function failureOf(json: JsonObject): JsonFieldError {

@@ -7,8 +7,8 @@ import {
   requiredKind,
   textKind,
   writeTable,
-} from '@/database/fieldTable';
-import { TypeAdapter, type ValueReader, type ValueWriter } from '@/database/keyValueCodec';
+} from '@/keyValue/fieldTable';
+import { TypeAdapter, type ValueReader, type ValueWriter } from '@/keyValue/keyValueCodec';
 
 import { Address } from './address';
 import { Instant } from './instant';

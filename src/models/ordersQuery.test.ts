@@ -1,6 +1,6 @@
 import type { JsonObject } from './jsonReading';
 import { Order } from './order';
-import { orderJson } from './orderJson.fixture';
+import { orderJson } from '../testing/orderJsonFixture';
 import { OrderList } from './ordersQuery';
 
 // Plain places whose texts hold no digits or words the queries below look for.

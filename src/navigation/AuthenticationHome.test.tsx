@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppStarted, AuthenticationBloc, LoggedIn, LoggedOut } from '@/bloc';
 import { User } from '@/models/user';
-import { BlocValueProvider, setBlocObserver } from '@/platform/bloc';
+import { BlocValueProvider, setBlocObserver } from '@/stateMachine';
 import type { UserRepository } from '@/repository/userRepository';
 
 import { AuthenticationHome, UserRepositoryContext } from './AuthenticationHome';

@@ -6,7 +6,7 @@ import { useFirstScreenDrawn } from '@/helpers/firstScreen';
 import { HomePage } from '@/home/HomePage';
 import { LoginPage } from '@/login/LoginPage';
 import { OrdersPagePlaceholder } from '@/orders/OrdersPagePlaceholder';
-import { useBloc, useBlocState } from '@/platform/bloc';
+import { useBloc, useBlocState } from '@/stateMachine';
 import type { UserRepository } from '@/repository/userRepository';
 
 import { useOpenOrderLinkAfterSignIn } from './orderLinkAfterSignIn';

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppStarted, AuthenticationBloc, type AuthenticationState, LoggedIn } from '@/bloc';
 import { FirstScreen } from '@/helpers/firstScreen';
 import { User } from '@/models/user';
-import { BlocValueProvider, setBlocObserver } from '@/platform/bloc';
+import { BlocValueProvider, setBlocObserver } from '@/stateMachine';
 import type { UserRepository } from '@/repository/userRepository';
 
 import { UserRepositoryContext } from './AuthenticationHome';

@@ -4,7 +4,7 @@ import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { ErrorBoundary } from '@/common/ErrorBoundary';
 import { firstScreen as appFirstScreen, type FirstScreen } from '@/helpers/firstScreen';
 import { OrdersPagePlaceholder } from '@/orders/OrdersPagePlaceholder';
-import { useBloc, useBlocState } from '@/platform/bloc';
+import { useBloc, useBlocState } from '@/stateMachine';
 
 import { AuthenticationHome } from './AuthenticationHome';
 import type { LoadedWhenNeeded } from './loadedWhenNeeded';

@@ -1,5 +1,5 @@
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 
 import { linking } from './linking';
 import { orderPath } from './orderPath';

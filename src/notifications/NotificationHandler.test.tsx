@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { DialogHost, DialogStore } from '@/common/dialogs';
 import type { AppLifecycleState, LifecycleSource } from '@/lifecycle/appLifecycle';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import type { PlatformName } from '@/platform/deviceInfo';
 import {
   allEnabled,

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { EstimateChange } from '@/models/estimateChange';
 import { Instant } from '@/models/instant';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { estimateHistory } from '@/repository/estimateHistory';
 
 import { OrderCard } from './OrderCard';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FloatingContainer } from '@/common/FloatingContainer';
 import { SearchBar } from '@/common/SearchBar';
-import { useBlocState } from '@/platform/bloc';
+import { useBlocState } from '@/stateMachine';
 
 import type { OrdersBloc } from './bloc';
 import { ListFreshnessLine } from './ListFreshness';

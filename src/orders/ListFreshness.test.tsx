@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { renderWithAuthentication } from '@/common/renderWithAuthentication';
+import { renderWithAuthentication } from '@/testing/renderWithAuthentication';
 import type { AppLifecycleState, LifecycleSource } from '@/lifecycle/appLifecycle';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { TestClock } from '@/testing/testClock';
 
 import { OrdersPage } from './OrdersPage';

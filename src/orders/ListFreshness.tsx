@@ -3,7 +3,7 @@ import { createContext, type ReactNode, useContext, useState } from 'react';
 import { FreshnessLine } from '@/common/FreshnessLine';
 import type { Freshness } from '@/common/freshnessText';
 import { type Clock, systemClock } from '@/helpers/clock';
-import { useBlocListener, useBlocState } from '@/platform/bloc';
+import { useBlocListener, useBlocState } from '@/stateMachine';
 
 import type { OrdersBloc, OrdersState } from './bloc';
 

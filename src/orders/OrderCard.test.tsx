@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Order } from '@/models/order';
 import type { JsonObject } from '@/models/jsonReading';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 
 import { OrderCard, orderCardLabel } from './OrderCard';
 

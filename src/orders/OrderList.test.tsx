@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
-import { BlocValueProvider } from '@/platform/bloc';
+import { orderJson } from '@/testing/orderJsonFixture';
+import { BlocValueProvider } from '@/stateMachine';
 
 import { OrdersBloc, OrdersRefresh, type OrdersState } from './bloc';
 import { estimatedOrderCardLength } from './OrderCard';

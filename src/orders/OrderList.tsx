@@ -10,7 +10,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/order';
-import { useBloc } from '@/platform/bloc';
+import { useBloc } from '@/stateMachine';
 import { controlGreen } from '@/theme';
 
 import { OrdersBloc, PullToRefresh } from './bloc';

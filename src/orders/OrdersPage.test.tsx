@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
 import { closeDialog, dialogStore } from '@/common/dialogs';
-import { renderWithAuthentication } from '@/common/renderWithAuthentication';
+import { renderWithAuthentication } from '@/testing/renderWithAuthentication';
 import type { Metric, MetricProperties } from '@/metrics/metric';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 
 import { OrdersPage } from './OrdersPage';
 

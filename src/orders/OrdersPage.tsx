@@ -7,7 +7,7 @@ import type { LifecycleSource } from '@/lifecycle/appLifecycle';
 import { useForegroundReturn } from '@/lifecycle/foregroundReturn';
 import { Metrics } from '@/metrics/metrics';
 import { ScreenMetrics } from '@/metrics/screenMetrics';
-import { BlocValueProvider, useBlocListener } from '@/platform/bloc';
+import { BlocValueProvider, useBlocListener } from '@/stateMachine';
 import { OrdersRepository } from '@/repository/ordersRepository';
 
 import { OrdersBloc, type OrdersSource, type OrdersState, TabSelected } from './bloc';

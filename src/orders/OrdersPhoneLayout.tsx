@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { whiteLogo } from '@/common/brandImages';
 import { SearchBar } from '@/common/SearchBar';
 import { NotificationHandler } from '@/notifications/NotificationHandler';
-import { useBlocState } from '@/platform/bloc';
+import { useBlocState } from '@/stateMachine';
 
 import type { OrdersBloc } from './bloc';
 import { ListFreshnessLine } from './ListFreshness';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FloatingQuorvaneLogo } from '@/common/FloatingQuorvaneLogo';
 import { debugPrint } from '@/helpers/debugPrint';
-import { useBlocState } from '@/platform/bloc';
+import { useBlocState } from '@/stateMachine';
 
 import type { OrdersBloc, OrdersState } from './bloc';
 import { createClusterItem } from './clusterItem';

@@ -2,7 +2,7 @@ import geohash from 'ngeohash';
 
 import { LatLng } from '@/helpers/geo';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 
 import { createClusterItem } from './clusterItem';
 

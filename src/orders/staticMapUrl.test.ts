@@ -1,7 +1,7 @@
 import { Address } from '@/models/address';
-import { noAddress } from '@/models/address.fixture';
+import { noAddress } from '@/testing/addressFixture';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 
 import { coordinateText, type StaticMapSettings, staticMapUrl } from './staticMapUrl';
 

@@ -1,7 +1,7 @@
 import { EstimateChange } from '@/models/estimateChange';
 import { Instant } from '@/models/instant';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 
 import {
   keptChanges,

@@ -3,7 +3,7 @@ import { DatabaseProvider } from '@/database/databaseProvider';
 import { estimateChangesTable, estimateSeenTable } from '@/database/estimateHistorySchema';
 import type { Clock } from '@/helpers/clock';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { freshDatabaseDirectory, openDatabaseIn } from '@/platform/sqlite/testing';
 
 import { EstimateHistory } from './estimateHistory';

@@ -1,6 +1,6 @@
 import { ConnectionException } from '@/api/exceptions';
-import { testApp } from '@/api/testApp';
-import { type Reply, startTestServer, type TestServer } from '@/api/testServer';
+import { testApp } from '@/testing/testApp';
+import { type Reply, startTestServer, type TestServer } from '@/testing/testServer';
 
 import { OrdersRepository } from './ordersRepository';
 

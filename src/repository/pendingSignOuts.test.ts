@@ -9,7 +9,7 @@ import {
   type Reply,
   startTestServer,
   type TestServer,
-} from '@/api/testServer';
+} from '@/testing/testServer';
 import {
   AppStarted,
   AuthenticationAuthenticated,
@@ -22,7 +22,7 @@ import { UserDao } from '@/dao/userDao';
 import { DatabaseProvider } from '@/database/databaseProvider';
 import type { Order } from '@/models/order';
 import { User } from '@/models/user';
-import { setBlocObserver, type Equatable } from '@/platform/bloc';
+import { setBlocObserver, type Equatable } from '@/stateMachine';
 import { InMemoryDeviceInfo } from '@/platform/deviceInfo/testing';
 import { TestNetwork } from '@/platform/network/testing';
 import { MemorySecureStorage } from '@/platform/secureStorage/testing';

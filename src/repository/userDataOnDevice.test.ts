@@ -2,7 +2,7 @@ import { UserDao } from '@/dao/userDao';
 import { DatabaseProvider } from '@/database/databaseProvider';
 import { estimateChangesTable, estimateSeenTable } from '@/database/estimateHistorySchema';
 import { Order } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 import { User } from '@/models/user';
 
 import { estimateHistory } from './estimateHistory';

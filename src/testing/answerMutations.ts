@@ -3,7 +3,7 @@
 // time texts), for the fuzzing family.
 import * as fc from 'fast-check';
 
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 
 import type { FuzzCase } from './fuzz';
 

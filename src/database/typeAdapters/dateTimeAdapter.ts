@@ -1,6 +1,6 @@
 import { Instant } from '@/models/instant';
 
-import { TypeAdapter, type ValueReader, type ValueWriter } from '../keyValueCodec';
+import { TypeAdapter, type ValueReader, type ValueWriter } from '../../keyValue/keyValueCodec';
 
 /** An instant as one integer of milliseconds since the epoch, read back in device local time. */
 export class DateTimeAdapter extends TypeAdapter<Instant> {

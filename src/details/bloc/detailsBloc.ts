@@ -1,7 +1,7 @@
 import { Handler } from '@/api/handler';
 import { debugPrint } from '@/helpers/debugPrint';
 import type { Order } from '@/models/order';
-import { Bloc } from '@/platform/bloc';
+import { Bloc } from '@/stateMachine';
 
 import { type DetailsEvent, LoadDetails } from './detailsEvent';
 import {

@@ -1,5 +1,5 @@
 import type { Order } from '@/models/order';
-import { Equatable } from '@/platform/bloc';
+import { Equatable } from '@/stateMachine';
 
 export abstract class DetailsState extends Equatable {}
 

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { inspect } from 'node:util';
 
-import { stateWhere, testApp } from '@/api/testApp';
-import { demoServerForTests } from '@/api/testServer';
+import { stateWhere, testApp } from '@/testing/testApp';
+import { demoServerForTests } from '@/testing/testServer';
 import { AuthenticationAuthenticated } from '@/bloc/authenticationState';
 import { config } from '@/config';
 import { initializeLogging } from '@/helpers/remoteLogger';
-import { setBlocObserver } from '@/platform/bloc';
+import { setBlocObserver } from '@/stateMachine';
 import { InMemoryDeviceInfo } from '@/platform/deviceInfo/testing';
 import { createdClients, createRemoteLogClient } from '@/platform/remoteLog/testing';
 import { SimpleBlocDelegate } from '@/simpleBlocDelegate';

@@ -12,7 +12,7 @@ import { JsonFieldError } from '@/models/jsonReading';
 import { LoginMetrics } from '@/metrics/loginMetrics';
 import type { Metric } from '@/metrics/metric';
 import type { User } from '@/models/user';
-import { Bloc } from '@/platform/bloc';
+import { Bloc } from '@/stateMachine';
 
 import { LoginButtonPressed, type LoginEvent } from './loginEvent';
 import { LoginFailure, LoginInitial, LoginLoading, type LoginState } from './loginState';

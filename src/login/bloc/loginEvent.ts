@@ -1,4 +1,4 @@
-import { Equatable } from '@/platform/bloc';
+import { Equatable } from '@/stateMachine';
 
 export abstract class LoginEvent extends Equatable {}
 

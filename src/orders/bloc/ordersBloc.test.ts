@@ -1,6 +1,6 @@
 import { ApiException, ConnectionException, TimeoutException } from '@/api/exceptions';
 import { Order, type OrderFields } from '@/models/order';
-import { orderJson } from '@/models/orderJson.fixture';
+import { orderJson } from '@/testing/orderJsonFixture';
 
 import {
   OrdersBloc,

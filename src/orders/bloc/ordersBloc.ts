@@ -1,7 +1,7 @@
 import { debugPrint } from '@/helpers/debugPrint';
 import type { Order } from '@/models/order';
 import { OrderList } from '@/models/ordersQuery';
-import { Bloc } from '@/platform/bloc';
+import { Bloc } from '@/stateMachine';
 import type { OrdersRepository } from '@/repository/ordersRepository';
 
 import type { OrdersEvent, TabSelected } from './ordersEvent';

@@ -1,5 +1,5 @@
 import type { Order } from '@/models/order';
-import { Equatable } from '@/platform/bloc';
+import { Equatable } from '@/stateMachine';
 
 /** Index 0 is the active tab; any other index the delivered tab. */
 export class TabSelected extends Equatable {

@@ -1,5 +1,5 @@
 import type { Order } from '@/models/order';
-import { Equatable } from '@/platform/bloc';
+import { Equatable } from '@/stateMachine';
 
 /** A fetch is under way; also the initial state. */
 export class OrdersLoading extends Equatable {

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-import { pageLoadFetch } from '@/platform/pageLoad';
+import { pageLoadFetch } from '@/webStartup/pageLoad';
 
 import type { FaceFamilies, FacesState, FaceWeight } from './types';
 import {
@@ -14,7 +14,7 @@ import {
 
 export type { FaceFamilies, FacesState, FaceWeight } from './types';
 
-// Each weight in three WOFF2 parts (scripts/generateWebFonts.ts): ASCII, awaited before text shows,
+// Each weight in three WOFF2 parts (scripts/generate/generateWebFonts.ts): ASCII, awaited before text shows,
 // then the rest of the Latin set and the rest of the font, which the browser fetches only for text
 // that needs them.
 const files: Record<FaceWeight, Readonly<Record<'ascii' | 'latin' | 'rest', number>>> = {

@@ -1,4 +1,4 @@
-import { leafletStyles } from '../../../scripts/generateLeafletStyles';
+import { leafletStyles } from '../../../scripts/generate/generateLeafletStyles';
 
 import { leafletStyleSheet } from './leafletStyleSheet';
 

@@ -1,7 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { demoServerForTests, nodeFetch } from '@/api/testServer';
+import { demoServerForTests, nodeFetch } from '@/testing/testServer';
 
 import type { PushMessage, PushServerSession } from './types';
 import { lastEventIdHeader, pushTokenHeader, WebPushMessaging } from './webPushMessaging';

@@ -1,4 +1,4 @@
-import { DatabaseListing } from '@/platform/indexedDbListing';
+import { DatabaseListing } from '@/webStartup/indexedDbListing';
 
 import type { SealedValue, VaultBackend } from './encryptedStorage';
 

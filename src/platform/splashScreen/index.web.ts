@@ -5,7 +5,7 @@ import type { SplashScreen } from './types';
 export type { SplashScreen } from './types';
 
 /**
- * The splash index.html paints as it is parsed (scripts/pageSplash.ts): it stays by itself, over
+ * The splash index.html paints as it is parsed (scripts/build/pageSplash.ts): it stays by itself, over
  * the app, until it is removed.
  */
 export class PageSplashScreen implements SplashScreen {

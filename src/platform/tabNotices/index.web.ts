@@ -1,4 +1,4 @@
-import { pageLoadListingOutdated } from '@/platform/indexedDbListing';
+import { pageLoadListingOutdated } from '@/webStartup/indexedDbListing';
 
 import type { OneInstanceAtATime, TabNotice, TabNotices } from './types';
 

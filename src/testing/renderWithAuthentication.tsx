@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthenticationBloc } from '@/bloc';
-import { BlocValueProvider } from '@/platform/bloc';
+import { BlocValueProvider } from '@/stateMachine';
 
 /**
  * Renders `ui` in the app's theme under a fresh `AuthenticationBloc`, not started, whose user

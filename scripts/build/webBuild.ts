@@ -5,11 +5,11 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { policyFor, securityHeadersFile } from '../server/securityHeaders';
-import { pageLoadScript } from '../src/platform/pageLoad';
-import { homeLook } from '../src/home/homeLook';
-import { pageSplash } from '../src/platform/splashScreen/pageSplash';
-import { settingsFromEnvironment } from '../src/settings';
+import { policyFor, securityHeadersFile } from '../../server/securityHeaders';
+import { pageLoadScript } from '../../src/webStartup/pageLoad';
+import { homeLook } from '../../src/home/homeLook';
+import { pageSplash } from '../../src/platform/splashScreen/pageSplash';
+import { settingsFromEnvironment } from '../../src/settings';
 import { asciiFaceUrls, withFontPreloads } from './fontPreloads';
 import { withPageLoadScript } from './pageLoadScript';
 import { withPageSplash } from './pageSplash';
@@ -18,7 +18,7 @@ import { writeServiceWorker } from './serviceWorker';
 import { writeWebManifest } from './webManifest';
 import { splitEntryScript } from './splitEntryScript';
 
-export const projectRoot = path.resolve(__dirname, '..');
+export const projectRoot = path.resolve(__dirname, '..', '..');
 
 // What the web build is made from; a change to any of these makes the build stale.
 const inputs = [
@@ -34,14 +34,14 @@ const inputs = [
   'tsconfig.json',
   // The page policy the build writes beside its files, and what it adds to index.html.
   'server/securityHeaders.ts',
-  'scripts/webBuild.ts',
-  'scripts/fontPreloads.ts',
-  'scripts/pageLoadScript.ts',
-  'scripts/pageSplash.ts',
-  'scripts/precompress.ts',
-  'scripts/splitEntryScript.ts',
-  'scripts/serviceWorker.ts',
-  'scripts/webManifest.ts',
+  'scripts/build/webBuild.ts',
+  'scripts/build/fontPreloads.ts',
+  'scripts/build/pageLoadScript.ts',
+  'scripts/build/pageSplash.ts',
+  'scripts/build/precompress.ts',
+  'scripts/build/splitEntryScript.ts',
+  'scripts/build/serviceWorker.ts',
+  'scripts/build/webManifest.ts',
   'server/compression.ts',
 ];
 const stampName = '.build-stamp.json';

@@ -12,14 +12,14 @@ import { InMemoryDeviceInfo } from '@/platform/deviceInfo/testing';
 import { MemoryKeyValueFiles } from '@/platform/keyValueStore/testing';
 import { MemorySecureStorage } from '@/platform/secureStorage/testing';
 import { freshDatabaseDirectory, openDatabaseIn } from '@/platform/sqlite/testing';
-import type { Equatable, StateSource } from '@/platform/bloc';
+import type { Equatable, StateSource } from '@/stateMachine';
 import { UserRepository } from '@/repository/userRepository';
 
-import { BaseInterceptor } from './baseInterceptor';
-import { Client } from './client';
-import { Handler } from './handler';
-import { HeldToken } from './heldToken';
-import { NetworkingStore } from './networkingStore';
+import { BaseInterceptor } from '../api/baseInterceptor';
+import { Client } from '../api/client';
+import { Handler } from '../api/handler';
+import { HeldToken } from '../api/heldToken';
+import { NetworkingStore } from '../api/networkingStore';
 import { nodeFetch } from './testServer';
 
 export async function testApp(baseUrl: string, device = new InMemoryDeviceInfo('android')) {

@@ -1,7 +1,7 @@
 // Cuts the Ubuntu faces the app uses into WOFF2 files for the web: an ASCII subset that the first
 // screens need, the rest of the Latin set, and the rest of each font; browsers fetch the last two
 // only for text that uses them.
-// Run after changing the faces or the ranges: npx tsx scripts/generateWebFonts.ts
+// Run after changing the faces or the ranges: npx tsx scripts/generate/generateWebFonts.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,9 +13,9 @@ import {
   complement,
   latinPastAsciiRanges,
   latinRanges,
-} from '../src/platform/fonts/unicodeRanges';
+} from '../../src/platform/fonts/unicodeRanges';
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 const outDir = path.join(root, 'assets', 'fonts');
 const faces = {
   'Ubuntu-400': 'node_modules/@expo-google-fonts/ubuntu/400Regular/Ubuntu_400Regular.ttf',

@@ -1,5 +1,5 @@
 // The splash the web build's index.html paints while its scripts download.
-import type { PageSplash } from '../src/platform/splashScreen/pageSplash';
+import type { PageSplash } from '../../src/platform/splashScreen/pageSplash';
 
 /**
  * `indexHtml` painting `splash`: its rules at the end of the head, its element first in the body,

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { bestCopies, isCompressible, precompressedSuffix } from '../server/compression';
+import { bestCopies, isCompressible, precompressedSuffix } from '../../server/compression';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
-import type { FetchFunction } from './client';
+import type { FetchFunction } from '../api/client';
 
 export const nodeFetch = runInThisContext('fetch') as FetchFunction;
 

@@ -1,14 +1,14 @@
 // Makes the web app's install icons, assets/images/icons/app-icon-192.png and -512.png: the
 // green mark on the splash's background, inside the middle 60% so that a round or squircle mask
-// leaves it whole. Run after changing the mark: npx tsx scripts/generateAppIcons.ts
+// leaves it whole. Run after changing the mark: npx tsx scripts/generate/generateAppIcons.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { homeLook } from '../src/home/homeLook';
+import { homeLook } from '../../src/home/homeLook';
 
-const images = path.join(__dirname, '..', 'assets', 'images');
+const images = path.join(__dirname, '..', '..', 'assets', 'images');
 const mark = PNG.sync.read(readFileSync(path.join(images, 'logo_mark_green.png')));
 const background = [1, 3, 5].map((at) => parseInt(homeLook.background.slice(at, at + 2), 16));
 

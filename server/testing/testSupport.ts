@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type DemoServer, type DemoServerOptions, startDemoServer } from './index';
+import { type DemoServer, type DemoServerOptions, startDemoServer } from '../index';
 
 export const fixedNow = new Date('2026-03-08T12:00:00Z');
 export const demoLogin = { email: 'demo@quorvane.com', password: 'test-demo-password' };

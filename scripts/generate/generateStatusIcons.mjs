@@ -1,6 +1,6 @@
 // Draws the order status pictograms into assets/images/*Icon.png and the route map's marker
 // pictures into assets/images/markers/ (public domain, our own work).
-// Run with `node scripts/generateStatusIcons.mjs`; the output is deterministic.
+// Run with `node scripts/generate/generateStatusIcons.mjs`; the output is deterministic.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -249,7 +249,7 @@ const routePoint = [
   { color: DARK, shape: circle(0.5, 0.5, 0.3) },
 ];
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'images');
 for (const [name, layers] of Object.entries(icons)) {
   writeFileSync(join(outDir, `${name}.png`), png(render(layers)));
   console.log(`wrote assets/images/${name}.png`);

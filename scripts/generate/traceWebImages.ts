@@ -3,14 +3,14 @@
 // density. The login screen's still map: each of its five flat colours a path, stacked in the
 // map's order, and stretched like the PNG where the screen asks (preserveAspectRatio none). The
 // logos: their one colour where they are at least half opaque.
-// Run after changing a PNG: npx tsx scripts/traceWebImages.ts
+// Run after changing a PNG: npx tsx scripts/generate/traceWebImages.ts
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-const images = path.join(__dirname, '..', 'assets', 'images');
+const images = path.join(__dirname, '..', '..', 'assets', 'images');
 const ground = 'eef0ec';
 // Bottom first: each later layer is drawn over the ones before.
 const layers = ['ffffff', 'd6e6cf', 'c9dced', 'f3d9a4'];

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { policyFor, type PolicySources } from '../server/securityHeaders';
-import { pageSplash } from '../src/platform/splashScreen/pageSplash';
+import { policyFor, type PolicySources } from '../../server/securityHeaders';
+import { pageSplash } from '../../src/platform/splashScreen/pageSplash';
 import { withPageSplash } from './pageSplash';
 
 const page =

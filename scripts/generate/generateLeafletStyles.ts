@@ -1,13 +1,13 @@
 // Writes Leaflet's style sheet and the app's additions to it into a module the web map injects
 // when it loads: Expo's web export links every imported CSS file from the page, which would make
 // the login screen wait for the map's styles. Run after updating leaflet or changing
-// src/platform/maps/leafletMap.css: npx tsx scripts/generateLeafletStyles.ts
+// src/platform/maps/leafletMap.css: npx tsx scripts/generate/generateLeafletStyles.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 const styleSources = ['node_modules/leaflet/dist/leaflet.css', 'src/platform/maps/leafletMap.css'];
 const styleModule = path.join(root, 'src/platform/maps/leafletStyleSheet.ts');
 
@@ -20,7 +20,7 @@ export function leafletStyles(): string {
 
 async function run(): Promise<void> {
   const text = [
-    `// Made by scripts/generateLeafletStyles.ts from ${styleSources.join(' and ')}.`,
+    `// Made by scripts/generate/generateLeafletStyles.ts from ${styleSources.join(' and ')}.`,
     `export const leafletStyleSheet = ${JSON.stringify(leafletStyles())};`,
     '',
   ].join('\n');

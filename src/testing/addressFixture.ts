@@ -1,4 +1,4 @@
-import type { AddressFields } from './address';
+import type { AddressFields } from '../models/address';
 
 /** An address with every member none; tests spread in the members they need. */
 export const noAddress: AddressFields = {

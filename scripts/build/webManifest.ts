@@ -1,14 +1,14 @@
 // The web build's app manifest, so that a browser can install the app: its names, the install
-// icons made from the mark (scripts/generateAppIcons.ts), the splash's colours, standalone.
+// icons made from the mark (scripts/generate/generateAppIcons.ts), the splash's colours, standalone.
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { homeLook } from '../src/home/homeLook';
+import { homeLook } from '../../src/home/homeLook';
 
 export const webManifestFile = 'manifest.webmanifest';
 const iconSizes = [192, 512] as const;
-const iconsFolder = path.join(__dirname, '..', 'assets', 'images', 'icons');
+const iconsFolder = path.join(__dirname, '..', '..', 'assets', 'images', 'icons');
 
 export interface WebManifest {
   readonly name: string;

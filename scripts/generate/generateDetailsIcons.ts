@@ -1,11 +1,11 @@
 // Draws the order details' timeline dots and the paperclip into assets/images/ (our own work).
-// Run after changing the drawings: npx tsx scripts/generateDetailsIcons.ts
+// Run after changing the drawings: npx tsx scripts/generate/generateDetailsIcons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { Canvas, type Rgb, rgbFromHex } from '../server/png';
+import { Canvas, type Rgb, rgbFromHex } from '../../server/png';
 
-const root = path.join(__dirname, '..', 'assets', 'images');
+const root = path.join(__dirname, '..', '..', 'assets', 'images');
 const green = rgbFromHex('4caf50');
 const white = rgbFromHex('ffffff');
 const grey = rgbFromHex('4c4c4c');

@@ -1,11 +1,11 @@
 // Draws the demo server's marker icons and tracking-event photos into server/static/.
-// Run after changing the drawings: npx tsx scripts/generateStaticImages.ts
+// Run after changing the drawings: npx tsx scripts/generate/generateStaticImages.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { Canvas, rgbFromHex } from '../server/png';
+import { Canvas, rgbFromHex } from '../../server/png';
 
-const root = path.join(__dirname, '..', 'server', 'static');
+const root = path.join(__dirname, '..', '..', 'server', 'static');
 
 function marker(fill: string): Buffer {
   const canvas = new Canvas(48, 64);

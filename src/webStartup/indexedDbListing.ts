@@ -1,4 +1,4 @@
-import { type DatabaseListingAnswer as Listing, pageLoadListing } from '@/platform/pageLoad';
+import { type DatabaseListingAnswer as Listing, pageLoadListing } from '@/webStartup/pageLoad';
 
 /**
  * The listing the page started as it loaded, if it did. It answers for a name until the page

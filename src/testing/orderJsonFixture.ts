@@ -1,4 +1,4 @@
-import type { JsonObject } from './jsonReading';
+import type { JsonObject } from '../models/jsonReading';
 
 /** A small but complete order as the server sends it; tests override single members. */
 export function orderJson(overrides: JsonObject = {}): JsonObject {

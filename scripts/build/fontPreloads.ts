@@ -2,7 +2,7 @@
 // before any text shows, yet the scripts ask for them only once they have loaded and run.
 
 /**
- * The URLs of the ASCII WOFF2 faces (the "-ascii" parts of scripts/generateWebFonts.ts) named in
+ * The URLs of the ASCII WOFF2 faces (the "-ascii" parts of scripts/generate/generateWebFonts.ts) named in
  * `scripts`, the page's start-up scripts, where the export wrote each asset as its URL string.
  */
 export function asciiFaceUrls(scripts: readonly string[]): string[] {
