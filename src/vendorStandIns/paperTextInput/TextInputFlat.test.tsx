@@ -13,7 +13,11 @@ describe('the flat TextInput loaded when one renders', () => {
   it('draws the flat field, underline and label, once its code is in', async () => {
     render(<TextInput mode="flat" label="Reference" value="" testID="Flat" />);
 
-    expect(await screen.findByTestId('text-input-underline')).toBeOnTheScreen();
+    // The first load transforms Paper's whole flat field: on a busy machine that passes the
+    // finder's 1 s. A ceiling against hangs, not a measure of speed.
+    expect(
+      await screen.findByTestId('text-input-underline', undefined, { timeout: 15_000 }),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('Flat')).toBeOnTheScreen();
     expect(screen.getAllByText('Reference').length).toBeGreaterThan(0);
   });
