@@ -84,6 +84,7 @@ module.exports = defineConfig([
       'dist-ios/*',
       'playwright-report/*',
       '.tmp/*',
+      'tsconfig.web.json',
     ],
   },
   {
