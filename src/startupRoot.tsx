@@ -5,9 +5,10 @@ import { type Metrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-
 import { HexColor } from '@/helpers/extensions';
 import { splashScreen } from '@/platform/splashScreen';
 import { startupWindowMetrics } from '@/platform/windowMetrics';
+import { palette } from '@/theme';
 
 /** The colour of the status bar and the system navigation bar. */
-export const systemBarColor = HexColor.fromHex('#2D2D2D');
+export const systemBarColor = HexColor.fromHex(palette.chrome);
 
 /** Where start-up hands over the app to show, once every step before it has finished. */
 export class RootSlot {

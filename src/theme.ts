@@ -3,25 +3,9 @@ import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper
 
 import type { FaceFamilies } from '@/platform/fonts';
 
-/** The Material Design green palette; shade 500 is the app's primary colour. */
-export const green = {
-  50: '#E8F5E9',
-  100: '#C8E6C9',
-  200: '#A5D6A7',
-  300: '#81C784',
-  400: '#66BB6A',
-  500: '#4CAF50',
-  600: '#43A047',
-  700: '#388E3C',
-  800: '#2E7D32',
-  900: '#1B5E20',
-} as const;
+import { green, palette } from './palette';
 
-/**
- * The green of the app's own controls (Refresh, Retry): the palette's shade 800, which reads at
- * 4.5:1 or more on white and the light greys. Where the product names shade 500, shade 500 stays.
- */
-export const controlGreen = green[800];
+export { controlGreen, green, palette } from './palette';
 
 export const fontFamily = 'Ubuntu';
 const mediumFontFamily = `${fontFamily}-Medium`;
@@ -46,7 +30,7 @@ export const theme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: green[500],
+    primary: palette.brandGreen,
     primaryContainer: green[100],
     onPrimaryContainer: green[900],
   },

@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { isolatedLabelText, isolatedText } from '@/helpers/isolatedText';
 import type { Attachment } from '@/models/attachment';
 import type { Digest } from '@/models/digest';
+import { palette } from '@/theme';
 
 import { DecorativeIcon } from './DecorativeIcon';
 import { showDialog } from './dialogs';
@@ -115,7 +116,7 @@ export function DigestViewer({ digest, close }: { digest: Digest; close: () => v
             <DecorativeIcon name="cancel-presentation" size={size} color={color} />
           )}
           size={30}
-          iconColor="#424242"
+          iconColor={palette.bodyText}
           onPress={close}
         />
       </View>
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
   // Without a least width of 0 an unbroken message would be as wide as all of it.
   message: { flex: 1, minWidth: 0, fontWeight: 'bold' },
   placeholder: { height: 160, alignItems: 'center', justifyContent: 'center' },
-  failed: { color: '#616161' },
+  failed: { color: palette.secondaryText },
   driver: { marginVertical: 8, textAlign: 'left' },
   bold: { fontWeight: 'bold' },
 });

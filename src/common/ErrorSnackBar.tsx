@@ -2,8 +2,7 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-// A red that white text reads on at 4.5:1 or more.
-const red = '#C62828';
+import { palette } from '@/theme';
 
 interface Shown {
   readonly message: string;
@@ -46,7 +45,7 @@ export function useErrorSnackBar(): ErrorSnackBar {
       visible={shown?.visible ?? false}
       onDismiss={hide}
       style={styles.bar}
-      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+      theme={{ colors: { inverseOnSurface: palette.onDark } }}
       accessibilityLiveRegion="polite"
     >
       {shown?.message ?? ''}
@@ -56,5 +55,5 @@ export function useErrorSnackBar(): ErrorSnackBar {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: red },
+  bar: { backgroundColor: palette.errorSnack },
 });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { controlGreen } from '@/theme';
+import { controlGreen, palette } from '@/theme';
 
 export interface FailureAction {
   readonly label: string;
@@ -60,8 +60,14 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: 'white',
   },
-  title: { color: '#1A1C1E', fontSize: 20, fontWeight: '500', textAlign: 'center' },
-  body: { color: '#44474E', fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 8 },
+  title: { color: palette.onSurface, fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  body: {
+    color: palette.onSurfaceVariant,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: 8,
+  },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -78,7 +84,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primary: { backgroundColor: controlGreen },
-  outlined: { borderWidth: 1, borderColor: '#74777F' },
+  outlined: { borderWidth: 1, borderColor: palette.outline },
   pressed: { opacity: 0.8 },
   buttonText: { fontSize: 15, fontWeight: '500' },
   primaryText: { color: 'white' },

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { type ColorValue, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-/** The app's dark grey, opaque rgb(45, 45, 45). */
-export const floatingContainerGrey = 'rgb(45, 45, 45)';
+import { palette } from '@/theme';
 
 /** A 380-wide card laid over a map, with a soft drop shadow. */
 export function FloatingContainer(props: {
@@ -16,7 +15,7 @@ export function FloatingContainer(props: {
       testID="FloatingContainer"
       style={[
         styles.box,
-        { backgroundColor: props.backgroundColor ?? floatingContainerGrey },
+        { backgroundColor: props.backgroundColor ?? palette.floatingCard },
         props.style,
       ]}
     >
@@ -29,6 +28,6 @@ const styles = StyleSheet.create({
   box: {
     width: 380,
     // black at alpha 76 (30%), 3 down, blur 10, spread 1
-    boxShadow: '0px 3px 10px 1px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 3px 10px 1px ${palette.floatingCardShadow}`,
   },
 });

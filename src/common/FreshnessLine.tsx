@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type Clock, systemClock } from '@/helpers/clock';
+import { palette } from '@/theme';
 
 import { type Freshness, freshnessText, nextChangeIn } from './freshnessText';
 
@@ -62,5 +63,5 @@ export function FreshnessLine({
 const styles = StyleSheet.create({
   line: { height: 22, justifyContent: 'center', paddingHorizontal: 16 },
   // 5F6368 on the page's near-white passes AA for small text.
-  text: { color: '#5F6368' },
+  text: { color: palette.mutedText },
 });

@@ -5,11 +5,10 @@ import { Text } from 'react-native-paper';
 import { getOrderInfoCardLabel } from '@/helpers/extensions';
 import type { Address } from '@/models/address';
 import type { Order } from '@/models/order';
+import { palette } from '@/theme';
 
 import { OrderProgressIndicator } from './OrderProgressIndicator';
 import { remainingTimeParts } from './orderTimes';
-
-const bannerBackground = '#22242a';
 
 /**
  * The time left until the delivery estimate on one centred line: bold numbers, light units. Read
@@ -65,12 +64,12 @@ function PlaceRow({ address, testID }: { address: Address; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  banner: { alignSelf: 'stretch', backgroundColor: bannerBackground, paddingVertical: 10 },
-  remainingTime: { color: '#FFFFFF', textAlign: 'center', fontSize: 18 },
-  number: { color: '#FFFFFF', fontWeight: 'bold' },
-  unit: { color: '#FFFFFF', fontWeight: '300' },
+  banner: { alignSelf: 'stretch', backgroundColor: palette.bannerBackground, paddingVertical: 10 },
+  remainingTime: { color: palette.onDark, textAlign: 'center', fontSize: 18 },
+  number: { color: palette.onDark, fontWeight: 'bold' },
+  unit: { color: palette.onDark, fontWeight: '300' },
   inset: { paddingHorizontal: 16, paddingTop: 6 },
   placeRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  placeLabel: { maxWidth: '45%', color: '#FFFFFF', fontSize: 15 },
-  company: { flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 11 },
+  placeLabel: { maxWidth: '45%', color: palette.onDark, fontSize: 15 },
+  company: { flex: 1, minWidth: 0, color: palette.onDark, fontSize: 11 },
 });

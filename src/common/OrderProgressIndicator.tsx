@@ -7,6 +7,7 @@ import {
   StatusIconView,
 } from '@/helpers/extensions';
 import type { Order } from '@/models/order';
+import { palette } from '@/theme';
 
 import { hiddenFromAssistiveTechnology } from './accessibility';
 import { deliveryEstimate, remainingTimeText, transitStart } from './orderTimes';
@@ -77,6 +78,6 @@ export function OrderProgressIndicator({ order }: { order: Order }) {
 // middle runs from half a handle in at 0 to half a handle short of the end at 1.
 const styles = StyleSheet.create({
   bar: { height: handleSize + 8, flexDirection: 'row', alignItems: 'center' },
-  line: { height: 1, flexBasis: 0, backgroundColor: '#FFFFFF' },
+  line: { height: 1, flexBasis: 0, backgroundColor: palette.onDark },
   handle: { width: handleSize, height: handleSize },
 });

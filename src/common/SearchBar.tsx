@@ -8,6 +8,7 @@ import { debugPrint } from '@/helpers/debugPrint';
 import { HexColor } from '@/helpers/extensions';
 import { Metrics } from '@/metrics/metrics';
 import { OrderIndexMetrics } from '@/metrics/orderIndexMetrics';
+import { palette } from '@/theme';
 
 /** How long typing must pause before the text is reported. */
 export const searchDebounceMilliseconds = 500;
@@ -15,7 +16,7 @@ export const searchDebounceMilliseconds = 500;
 // React Native has no search role; in a browser the bar is the page's search landmark.
 const searchLandmark = webAria({ role: 'search' });
 
-const fieldGrey = HexColor.toCss(HexColor.fromHex('#2D2D2D'));
+const fieldGrey = HexColor.toCss(HexColor.fromHex(palette.chrome));
 
 export interface SearchBarProps {
   /** The owner's search, run with each reported text. */
@@ -77,7 +78,7 @@ export function SearchBar({
         onFocus={() => metrics.logMetric(OrderIndexMetrics.searchBar)}
         accessibilityLabel="Search"
         placeholder="Search"
-        placeholderTextColor="rgba(255, 255, 255, 0.7)"
+        placeholderTextColor={palette.onChromeHint}
         selectionColor="white"
         cursorColor="white"
         keyboardType="default"
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: fieldGrey,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.5)',
+    borderColor: palette.onChromeOutline,
     borderRadius: 0,
     paddingLeft: 12,
     minHeight: 48,

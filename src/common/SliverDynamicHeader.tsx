@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useSafeState } from '@/helpers/extensions';
+import { palette } from '@/theme';
 
 import { MeasureSize, type Size } from './MeasureSize';
 
@@ -97,5 +98,5 @@ const PinnedHeader = memo(function PinnedHeader(props: {
 const styles = StyleSheet.create({
   measuring: { backgroundColor: 'white' },
   // black at 38%, 1 down, blur 6, no spread
-  shadow: { boxShadow: '0px 1px 6px 0px rgba(0, 0, 0, 0.38)', zIndex: 1 },
+  shadow: { boxShadow: `0px 1px 6px 0px ${palette.headerShadow}`, zIndex: 1 },
 });

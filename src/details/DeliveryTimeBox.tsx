@@ -9,7 +9,7 @@ import type { EstimateChange } from '@/models/estimateChange';
 import type { Order } from '@/models/order';
 import type { ZoneReader } from '@/platform/timeZones';
 import { lastMove } from '@/repository/estimateChangeRules';
-import { green } from '@/theme';
+import { green, palette } from '@/theme';
 
 import { deliveryTimeText, estimateTimeText } from './deliveryTimeText';
 import { summaryGrey } from './OrderSummary';
@@ -127,9 +127,9 @@ const styles = StyleSheet.create({
     color: green[500],
     marginTop: 4,
   },
-  movedFrom: { marginTop: 4, color: '#424242', fontSize: 13 },
+  movedFrom: { marginTop: 4, color: palette.bodyText, fontSize: 13 },
   control: { marginTop: 6, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 4 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: palette.rowPressed },
   // The controls' green reads at 4.4:1 on the box's grey; one shade darker passes AA.
   controlText: { color: green[900], fontWeight: 'bold', fontSize: 14 },
   list: { alignSelf: 'stretch', marginTop: 4 },
@@ -137,8 +137,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#BDBDBD',
+    borderTopColor: palette.divider,
   },
-  rowShift: { fontWeight: 'bold', color: '#212121', fontSize: 13 },
-  rowTimes: { color: '#424242', fontSize: 13 },
+  rowShift: { fontWeight: 'bold', color: palette.strongText, fontSize: 13 },
+  rowTimes: { color: palette.bodyText, fontSize: 13 },
 });

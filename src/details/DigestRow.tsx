@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { photoLabel, showDigestViewer } from '@/common/DigestViewer';
 import type { Digest } from '@/models/digest';
 import { timeZones } from '@/platform/timeZones';
+import { palette } from '@/theme';
 
 import { durationText } from './durationText';
 import { VerticalLine } from './Line';
@@ -69,12 +70,12 @@ export function DigestRow({ digest, next }: { digest: Digest; next: Digest | nul
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 100 },
   durationColumn: { width: 60, justifyContent: 'flex-end', paddingBottom: 6 },
-  duration: { textAlign: 'right', color: '#4C4C4C' },
+  duration: { textAlign: 'right', color: palette.digestDuration },
   timelineColumn: { width: 40, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 22, height: 22 },
   eventColumn: { flex: 1, justifyContent: 'center', paddingVertical: 8, paddingRight: 16 },
   // Light grey that still reads at 4.5:1 on white.
-  time: { fontWeight: 'bold', color: '#707070' },
+  time: { fontWeight: 'bold', color: palette.digestTime },
   messageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   // A least width of 0 lets an unbroken message wrap instead of widening the row.
   message: { flexShrink: 1, minWidth: 0 },

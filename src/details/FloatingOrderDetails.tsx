@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FloatingContainer } from '@/common/FloatingContainer';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import type { Order } from '@/models/order';
+import { palette } from '@/theme';
 
 import { OrderDetailsContent, type PullToRefresh } from './OrderDetailsContent';
 import { TryAgainButton } from './PhoneOrderDetails';
@@ -22,7 +23,7 @@ export function FloatingOrderDetails({ order, refresh }: { order: Order; refresh
  */
 export function LoadingCard({ retry }: { retry?: () => void }) {
   return (
-    <FloatingContainer backgroundColor="#FFFFFF" style={styles.card}>
+    <FloatingContainer backgroundColor={palette.page} style={styles.card}>
       {retry === undefined ? (
         <LoadingIndicator />
       ) : (

@@ -1,10 +1,11 @@
 import { type ColorValue, StyleSheet, View } from 'react-native';
 
 import { HexColor } from '@/helpers/extensions';
+import { palette } from '@/theme';
 
 export type LineDirection = 'vertical' | 'horizontal';
 
-const defaultVerticalColor = HexColor.toCss(HexColor.fromHex('4C4C4C'));
+const defaultVerticalColor = HexColor.toCss(HexColor.fromHex(palette.timeline));
 
 /**
  * A stroke 1 wide through the middle of the space it fills: top to bottom when vertical, left to

@@ -6,7 +6,7 @@ import { SliverDynamicHeader } from '@/common/SliverDynamicHeader';
 import { toCapitalizedStatus } from '@/helpers/extensions';
 import type { Order } from '@/models/order';
 import type { TimeZones } from '@/platform/timeZones';
-import { controlGreen } from '@/theme';
+import { controlGreen, palette } from '@/theme';
 
 import { DeliveryTimeBox } from './DeliveryTimeBox';
 import { DigestRow } from './DigestRow';
@@ -83,7 +83,7 @@ export function OrderDetailsContent({
         header={<Header order={order} refresh={refresh} />}
         pinned
         shadow
-        backgroundColor="#FFFFFF"
+        backgroundColor={palette.page}
         alwaysBounceVertical
         contentContainerStyle={styles.scrollContent}
         refreshControl={
@@ -109,7 +109,7 @@ export function OrderDetailsContent({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.page },
   // Always one pixel taller than the screen, so a short order can still be pulled down.
   scrollContent: { flexGrow: 1, minHeight: '100%', paddingBottom: 1 },
   header: {
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   headerTexts: { flex: 1 },
-  reference: { minHeight: 20, color: '#616161' },
+  reference: { minHeight: 20, color: palette.secondaryText },
   status: { fontWeight: 'bold' },
   refreshing: { margin: 14 },
   map: { height: 200 },

@@ -11,6 +11,7 @@ import { rememberOrderLink } from '@/navigation/orderLinkAfterSignIn';
 import type { RootStackParamList } from '@/navigation/types';
 import { useBloc, useBlocState } from '@/stateMachine';
 import { OrderDetailsRepository } from '@/repository/orderDetailsRepository';
+import { palette } from '@/theme';
 
 import type { OrderSource } from './bloc/detailsBloc';
 import {
@@ -134,5 +135,5 @@ export function OrderDetailsPage({ route, navigation, dependencies }: OrderDetai
 const styles = StyleSheet.create({
   // Filling the card exactly: on the web the stack's card grows with its content, which would let
   // the whole document scroll instead of the content below the app bar.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: palette.page },
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { Order } from '@/models/order';
 import { timeZones, type ZoneReader } from '@/platform/timeZones';
-import { green } from '@/theme';
+import { green, palette } from '@/theme';
 
 import { FlightInfo } from './FlightInfo';
 import { HorizontalLine, VerticalLine } from './Line';
@@ -12,8 +12,7 @@ import { TextLines } from './TextLines';
 
 const summaryDot = require('../../assets/images/summaryDotIcon.png');
 
-export const summaryGrey = '#EEEEEE';
-const packagesGrey = '#757575';
+export const summaryGrey = palette.summaryBackground;
 const dotSize = 18;
 
 /** A white triangle pointing down, 120 by 40, from the block above into this one. */
@@ -84,7 +83,7 @@ export function OrderSummary({ order, zones }: { order: Order; zones: ZoneReader
       </View>
       <View testID="PackagesBox" style={styles.packages}>
         <Text style={styles.packageText}>{packageCountText(pieces.length)}</Text>
-        <HorizontalLine color="#FFFFFF" />
+        <HorizontalLine color={palette.onDark} />
         {pieces.map((piece, index) => (
           <Text
             key={piece.id ?? `piece-${index}`}
@@ -110,7 +109,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 40,
     borderLeftWidth: 40,
     borderRightWidth: 40,
-    borderTopColor: '#FFFFFF',
+    borderTopColor: palette.page,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
   },
@@ -124,12 +123,12 @@ const styles = StyleSheet.create({
   dot: { width: dotSize, height: dotSize },
   placeText: { flex: 1, paddingBottom: 16 },
   packages: {
-    backgroundColor: packagesGrey,
+    backgroundColor: palette.packagesBackground,
     paddingLeft: 50,
     paddingRight: 20,
     paddingVertical: 8,
     alignItems: 'stretch',
     gap: 4,
   },
-  packageText: { color: '#FFFFFF', textAlign: 'right' },
+  packageText: { color: palette.onDark, textAlign: 'right' },
 });

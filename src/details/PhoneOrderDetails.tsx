@@ -8,6 +8,7 @@ import { FreshnessLine } from '@/common/FreshnessLine';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
 import type { Order } from '@/models/order';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/stateMachine';
+import { palette } from '@/theme';
 
 import { DetailsBloc, type OrderSource } from './bloc/detailsBloc';
 import { LoadDetails } from './bloc/detailsEvent';
@@ -17,8 +18,6 @@ import { OrderDetailsContent } from './OrderDetailsContent';
 import { useShareOrder } from './ShareOrder';
 
 const fetchFailedText = 'Failed to fetch order details';
-const appBarGrey = 'rgb(66, 66, 66)';
-const failureRed = 'rgb(244, 67, 54)';
 
 /** What the page hands either layout. */
 export interface DetailsLayoutProps {
@@ -94,7 +93,7 @@ function PhoneBody({
   return (
     <View testID="PhoneOrderDetails" role="main" style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction testID="DetailsBack" color="#FFFFFF" onPress={back} />
+        <Appbar.BackAction testID="DetailsBack" color={palette.onDark} onPress={back} />
         <Appbar.Content
           title={
             // A heading of its own: Paper's title hands out no view to move the focus to.
@@ -113,7 +112,7 @@ function PhoneBody({
           <Appbar.Action
             testID="ShareOrder"
             icon="share-variant"
-            color="#FFFFFF"
+            color={palette.onDark}
             accessibilityLabel="Share order"
             onPress={sharing.share}
           />
@@ -169,11 +168,11 @@ export function TryAgainButton({ retry }: { retry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: appBarGrey },
-  title: { color: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.page },
+  appBar: { backgroundColor: palette.detailsAppBar },
+  title: { color: palette.onDark },
   body: { flex: 1 },
-  failure: { backgroundColor: failureRed },
+  failure: { backgroundColor: palette.failureBackground },
   noOrder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noOrderText: { textAlign: 'center', marginBottom: 16 },
   noOrderButton: { marginTop: 8, minWidth: 200 },

@@ -5,6 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { debugPrint } from '@/helpers/debugPrint';
 import type { Order } from '@/models/order';
 import { type Sharing, sharing as appSharing } from '@/platform/share';
+import { palette } from '@/theme';
 
 import { orderShareContent } from './orderShare';
 import { useTimeZoneData } from './useTimeZoneData';
@@ -63,5 +64,5 @@ export function useShareOrder(
 }
 
 const styles = StyleSheet.create({
-  failure: { backgroundColor: '#F44336' },
+  failure: { backgroundColor: palette.failureBackground },
 });

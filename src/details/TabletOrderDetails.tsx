@@ -8,7 +8,7 @@ import { FreshnessLine } from '@/common/FreshnessLine';
 import { showLogoutDialog } from '@/login/LogoutDialog';
 import { OrdersPageLogo } from '@/orders/OrdersPageLogo';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/stateMachine';
-import { fontFamily } from '@/theme';
+import { fontFamily, palette } from '@/theme';
 
 import { DetailsBloc } from './bloc/detailsBloc';
 import { LoadDetails } from './bloc/detailsEvent';
@@ -73,7 +73,7 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
             onPress={back}
             style={styles.backButton}
           >
-            <DecorativeIcon name="arrow-back" size={20} color="#FFFFFF" />
+            <DecorativeIcon name="arrow-back" size={20} color={palette.onDark} />
           </Pressable>
           <Text ref={heading} accessibilityRole="header" aria-level={1} style={styles.backLabel}>
             {label === null ? '' : `Order ${label}`}
@@ -88,7 +88,7 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
             onPress={sharing.share}
             style={styles.shareButton}
           >
-            <DecorativeIcon name="share" size={20} color="#FFFFFF" />
+            <DecorativeIcon name="share" size={20} color={palette.onDark} />
           </Pressable>
         )}
         {fetched !== undefined && (
@@ -108,7 +108,7 @@ function TabletBody({ orderId, routeOrder, onFetched, onFailed, back }: DetailsL
           />
         ) : routeOrder === undefined && state instanceof DetailsFetchError ? (
           // Opened by its address there is no order to wait for: say so instead of loading forever.
-          <FloatingContainer backgroundColor="#FFFFFF" style={styles.card}>
+          <FloatingContainer backgroundColor={palette.page} style={styles.card}>
             <NoOrder retry={reload} back={back} />
           </FloatingContainer>
         ) : (
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   backBar: {
     height: 36,
     width: 380,
-    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    backgroundColor: palette.overMapBar,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
@@ -151,8 +151,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Under the back bar, in its colours, so it reads over any part of the map.
-  freshness: { backgroundColor: 'rgba(0, 0, 0, 0.87)', marginTop: 1 },
-  freshnessText: { color: '#E0E0E0' },
+  freshness: { backgroundColor: palette.overMapBar, marginTop: 1 },
+  freshnessText: { color: palette.onOverMapBarMuted },
   // The arrow alone, with room round it for a finger.
   backButton: {
     height: 36,
@@ -161,6 +161,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backLabel: { color: '#FFFFFF', fontSize: 15, fontFamily },
+  backLabel: { color: palette.onDark, fontSize: 15, fontFamily },
   card: { flex: 1 },
 });

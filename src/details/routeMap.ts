@@ -10,12 +10,13 @@ import { OrderDetailsMetrics } from '@/metrics';
 import type { Order } from '@/models/order';
 import { parseGeoJson } from '@/platform/geoJson';
 import type { MapMarker, MapPolyline, MarkerIcon } from '@/platform/maps';
+import { palette } from '@/theme';
 
 /** Where a route point or the current location sits in its picture: the centre. */
 const centred = { x: 0.5, y: 0.5 };
 
 /** Route lines: opaque dark grey. */
-const routeColor = HexColor.fromHex(`ff${'2D2D2D'}`);
+const routeColor = HexColor.fromHex(palette.routeLine);
 
 function routeMarker(
   id: string,

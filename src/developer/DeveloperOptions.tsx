@@ -12,6 +12,7 @@ import { Metrics } from '@/metrics/metrics';
 import { ScreenMetrics } from '@/metrics/screenMetrics';
 import type { RootStackParamList } from '@/navigation/types';
 import { crashReporting as platformCrashReporting } from '@/platform/crashReporting';
+import { palette } from '@/theme';
 
 import {
   DeveloperOptionsActions,
@@ -22,9 +23,6 @@ import {
 } from './developerOptionsActions';
 import { type DeveloperOptionsVisit, developerOptionsVisit } from './developerOptionsVisit';
 import { type KeyEvents, useEscapeKey } from './escapeKey';
-
-const green = '#4CAF50';
-const red = '#F44336';
 
 export interface DeveloperOptionsProps extends Partial<DeveloperOptionsDependencies> {
   onClose: () => void;
@@ -119,7 +117,7 @@ export function DeveloperOptions({
                 onPress={() => actions.chooseEnvironment(index)}
                 style={styles.environment}
               >
-                <Text variant="labelLarge" style={{ color: marked ? green : 'white' }}>
+                <Text variant="labelLarge" style={{ color: marked ? palette.brandGreen : 'white' }}>
                   {environment.label}
                 </Text>
               </Pressable>
@@ -163,7 +161,7 @@ export function DeveloperOptions({
         <Button
           testID="ForceCrash"
           mode="text"
-          textColor={red}
+          textColor={palette.dangerText}
           onPress={() => actions.forceCrash()}
         >
           Force crash
@@ -174,7 +172,7 @@ export function DeveloperOptions({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#2D2D2D' },
+  sheet: { flex: 1, backgroundColor: palette.chrome },
   // A tablet's sheet keeps a line length that reads well, centred, rather than the whole width.
   content: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   closeIcon: {

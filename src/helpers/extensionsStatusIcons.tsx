@@ -1,5 +1,7 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
+import { palette } from '@/theme';
+
 import { toCapitalizedStatus } from './extensionsStatus';
 
 /** A status pictogram: the asset and whether it is tinted white (else it keeps its own colours). */
@@ -61,7 +63,7 @@ export function StatusIconView({ status, size = 20 }: { status: string | null; s
     <Image
       source={icon.source}
       resizeMode="stretch"
-      style={{ width: size, height: size, tintColor: icon.tintWhite ? '#FFFFFF' : undefined }}
+      style={{ width: size, height: size, tintColor: icon.tintWhite ? palette.onDark : undefined }}
       accessibilityRole="image"
       accessibilityLabel={toCapitalizedStatus(status)}
     />

@@ -27,6 +27,7 @@ import {
   type TrackingConsent,
 } from '@/platform/trackingConsent';
 import type { Settings } from '@/settings';
+import { palette } from '@/theme';
 
 import { LoginBloc } from './bloc/loginBloc';
 import { LoginButtonPressed } from './bloc/loginEvent';
@@ -34,7 +35,7 @@ import { LoginFailure } from './bloc/loginState';
 import { usesIosFields, validateEmail, validatePassword } from './loginFields';
 import { EmailTextField, PasswordTextField } from './LoginTextFields';
 
-const loginGreen = HexColor.toCss(HexColor.fromHex('#288f00'));
+const loginGreen = HexColor.toCss(HexColor.fromHex(palette.loginButton));
 
 /** The settings that decide who may open the developer options. */
 export type StaffAccess = Pick<Settings, 'staffEmailDomains' | 'developerOptionsEnabled'>;

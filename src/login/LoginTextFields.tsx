@@ -9,6 +9,7 @@ import {
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { hiddenFromAssistiveTechnology, webAria } from '@/common/accessibility';
+import { palette } from '@/theme';
 
 import { usesIosFields } from './loginFields';
 
@@ -48,7 +49,7 @@ function LoginTextField(props: LoginTextFieldProps): ReactNode {
         {...shared}
         accessibilityLabel={props.label}
         placeholder={props.label}
-        placeholderTextColor="#8e8e93"
+        placeholderTextColor={palette.iosPlaceholder}
         clearButtonMode="while-editing"
         autoCorrect={false}
         style={styles.plain}

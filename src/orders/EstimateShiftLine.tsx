@@ -6,10 +6,7 @@ import { useEstimateChanges } from '@/common/useEstimateChanges';
 import type { EstimateChange } from '@/models/estimateChange';
 import type { Order } from '@/models/order';
 import { recentShiftMs } from '@/repository/estimateChangeRules';
-
-// Both pass AA on the banner's #22242a: 9.0:1 and 7.7:1.
-const laterColour = '#FFB74D';
-const earlierColour = '#81C784';
+import { palette } from '@/theme';
 
 /** How the order's estimate moved over the last 24 hours, or undefined: "Later by 4h 10m". */
 export interface EstimateShift {
@@ -38,7 +35,10 @@ export function EstimateShiftLine({ shift }: { shift: EstimateShift | undefined 
     <Text
       testID="EstimateShift"
       numberOfLines={1}
-      style={[styles.line, { color: shift.later ? laterColour : earlierColour }]}
+      style={[
+        styles.line,
+        { color: shift.later ? palette.estimateLater : palette.estimateEarlier },
+      ]}
     >
       {shift.text}
     </Text>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { FloatingContainer } from '@/common/FloatingContainer';
 import { SearchBar } from '@/common/SearchBar';
 import { useBlocState } from '@/stateMachine';
+import { palette } from '@/theme';
 
 import type { OrdersBloc } from './bloc';
 import { ListFreshnessLine } from './ListFreshness';
@@ -11,8 +12,6 @@ import { OrdersContent } from './OrdersContent';
 import type { MetricsLogger, OrdersPageActions } from './ordersPageActions';
 import type { OrderSearchField } from './ordersStateReactions';
 import { OrderTabPanel, OrderTabs } from './OrderTabs';
-
-const indicatorGreen = '#60B211';
 
 /** The tablet's floating panel: tabs, search bar and the list, over the map. */
 export function FloatingOrderList(props: {
@@ -32,7 +31,7 @@ export function FloatingOrderList(props: {
           testID="FloatingOrderTabs"
           current={actions.currentTab}
           onSelect={actions.selectTab}
-          indicatorColor={indicatorGreen}
+          indicatorColor={palette.tabletTabIndicator}
         />
         <SearchBar onSearch={onSearch} initialText={searchText} metrics={props.metrics} />
         <OrderTabPanel

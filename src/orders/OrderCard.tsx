@@ -11,6 +11,7 @@ import { isolatedLabelText } from '@/helpers/isolatedText';
 import type { Address } from '@/models/address';
 import type { Order } from '@/models/order';
 import { focusReturn, useFocusReturn } from '@/navigation/focusReturn';
+import { palette } from '@/theme';
 
 import { EstimateShiftLine, useEstimateShift } from './EstimateShiftLine';
 import { staticMapUrl } from './staticMapUrl';
@@ -165,11 +166,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: cardRadius,
     marginVertical: cardMargin,
-    boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 1px 3px 0px ${palette.cardShadow}`,
   },
   face: { borderRadius: cardRadius, overflow: 'hidden' },
   cover: { ...StyleSheet.absoluteFill, borderRadius: cardRadius },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  pressed: { backgroundColor: palette.cardPressed },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -177,9 +178,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  status: { flexShrink: 0, maxWidth: '70%', color: '#212121', fontWeight: 'bold' },
-  id: { flex: 1, textAlign: 'right', color: '#757575', fontWeight: 'bold' },
-  map: { width: '100%', aspectRatio: mapAspectRatio, backgroundColor: '#F5F5F5' },
+  status: { flexShrink: 0, maxWidth: '70%', color: palette.strongText, fontWeight: 'bold' },
+  id: { flex: 1, textAlign: 'right', color: palette.orderIdText, fontWeight: 'bold' },
+  map: { width: '100%', aspectRatio: mapAspectRatio, backgroundColor: palette.mapPlaceholder },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
 });

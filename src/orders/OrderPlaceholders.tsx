@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/theme';
+
 // As an order card lays out (OrderCard.tsx): at most 600 wide, the still map at 295 by 161. Kept
 // apart from the card, so the views before the orders page's code need none of it.
 const cardMaxWidth = 600;
 const mapAspectRatio = 295 / 161;
-const shapeGrey = '#E6E6E6';
 
 /**
  * The list's shape while its orders load: a few cards drawn as grey blocks where the status, the
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     marginVertical: 6,
-    boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 1px 3px 0px ${palette.cardShadow}`,
   },
   heading: {
     flexDirection: 'row',
@@ -58,12 +59,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 13,
   },
-  line: { height: 14, borderRadius: 7, backgroundColor: shapeGrey },
+  line: { height: 14, borderRadius: 7, backgroundColor: palette.placeholderShape },
   status: { width: '40%' },
   id: { width: '20%' },
-  map: { width: '100%', aspectRatio: mapAspectRatio, backgroundColor: '#F5F5F5' },
+  map: { width: '100%', aspectRatio: mapAspectRatio, backgroundColor: palette.mapPlaceholder },
   banner: { padding: 12, gap: 12 },
   wide: { width: '70%' },
   narrow: { width: '45%' },
-  progress: { height: 6, borderRadius: 3, backgroundColor: shapeGrey },
+  progress: { height: 6, borderRadius: 3, backgroundColor: palette.placeholderShape },
 });

@@ -3,14 +3,13 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { whiteLogo } from '@/common/brandImages';
-import { fontFamilies } from '@/theme';
+import { fontFamilies, palette } from '@/theme';
 
 import { OrderPlaceholders } from './OrderPlaceholders';
 
 // As the page lays out (OrdersPhoneLayout, OrdersTabletLayout, FloatingOrderList).
 const logoHeight = 27;
 const logoWidth = (logoHeight * 720) / 160;
-const appBarGrey = '#2D2D2D';
 
 /**
  * The orders page's shape while its code loads, in the entry's own views only: the app bar and
@@ -58,11 +57,11 @@ function Tabs() {
 }
 
 const styles = StyleSheet.create({
-  phone: { flex: 1, backgroundColor: '#FAFAFA' },
-  appBar: { backgroundColor: appBarGrey },
+  phone: { flex: 1, backgroundColor: palette.listBackground },
+  appBar: { backgroundColor: palette.chrome },
   title: { height: 56, alignItems: 'center', justifyContent: 'center' },
   logo: { height: logoHeight, width: logoWidth },
-  tabs: { flexDirection: 'row', backgroundColor: appBarGrey },
+  tabs: { flexDirection: 'row', backgroundColor: palette.chrome },
   tab: {
     flex: 1,
     minHeight: 46,
@@ -76,8 +75,8 @@ const styles = StyleSheet.create({
     color: 'white',
     opacity: 0.7,
   },
-  search: { height: 48, margin: 8, borderRadius: 24, backgroundColor: '#EEEEEE' },
-  tablet: { flex: 1, backgroundColor: '#E5E3DF' },
+  search: { height: 48, margin: 8, borderRadius: 24, backgroundColor: palette.placeholderSearch },
+  tablet: { flex: 1, backgroundColor: palette.placeholderMap },
   panel: {
     position: 'absolute',
     top: 34,
@@ -87,7 +86,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: 'white',
-    boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 6px 0px ${palette.cardShadow}`,
   },
   panelSearch: { marginHorizontal: 12 },
 });

@@ -6,6 +6,7 @@ import { whiteLogo } from '@/common/brandImages';
 import { SearchBar } from '@/common/SearchBar';
 import { NotificationHandler } from '@/notifications/NotificationHandler';
 import { useBlocState } from '@/stateMachine';
+import { palette } from '@/theme';
 
 import type { OrdersBloc } from './bloc';
 import { ListFreshnessLine } from './ListFreshness';
@@ -18,8 +19,6 @@ import { OrderTabPanel, OrderTabs } from './OrderTabs';
 // The picture is 720 by 160; it is shown 27 high.
 const logoHeight = 27;
 const logoWidth = (logoHeight * 720) / 160;
-const appBarGrey = '#2D2D2D';
-const indicatorGreen = '#76AF38';
 
 /** The orders page on a phone: app bar with the logo and tabs, search bar, the list. */
 export function OrdersPhoneLayout(props: {
@@ -47,7 +46,7 @@ export function OrdersPhoneLayout(props: {
             testID="OrderTabs"
             current={actions.currentTab}
             onSelect={actions.selectTab}
-            indicatorColor={indicatorGreen}
+            indicatorColor={palette.phoneTabIndicator}
           />
         </View>
         <ListFreshnessLine bloc={bloc} />
@@ -63,8 +62,8 @@ export function OrdersPhoneLayout(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  appBar: { backgroundColor: appBarGrey },
+  page: { flex: 1, backgroundColor: palette.listBackground },
+  appBar: { backgroundColor: palette.chrome },
   title: { height: 56, alignItems: 'center', justifyContent: 'center' },
   logo: { height: logoHeight, width: logoWidth },
   content: { flex: 1 },

@@ -2,13 +2,14 @@ import { HexColor } from '@/helpers/extensions';
 import { drawText, textBox } from '@/helpers/markerText';
 import { RgbaCanvas } from '@/helpers/raster';
 import { type MapMarker, type MarkerIcon, markerIconFromPng } from '@/platform/maps';
+import { palette } from '@/theme';
 
 import type { ClusterItem } from './clusterItem';
 import type { Cluster } from './clustering';
 
-const deliveredColor = HexColor.fromHex('#3C3D3C');
-const activeColor = HexColor.fromHex('#60B211');
-const white = HexColor.fromHex('#FFFFFF');
+const deliveredColor = HexColor.fromHex(palette.clusterDelivered);
+const activeColor = HexColor.fromHex(palette.clusterActive);
+const white = HexColor.fromHex(palette.onDark);
 
 /**
  * A round marker picture of `size` × `size` pixels: a disc of radius size/2.8, dark grey when

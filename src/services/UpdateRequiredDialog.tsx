@@ -4,6 +4,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { DialogTitle, showDialog } from '@/common/dialogs';
 import type { StoreRedirect } from '@/platform/storeRedirect';
+import { palette } from '@/theme';
 
 export const updateRequiredTitle = 'Update required';
 export const updateRequiredBody =
@@ -19,7 +20,7 @@ function UpdateRequiredDialog(props: { onOk: () => void }): ReactNode {
       <Dialog.Actions>
         <Button
           testID="UpdateRequiredOk"
-          textColor="#4CAF50"
+          textColor={palette.brandGreen}
           labelStyle={styles.ok}
           accessibilityLabel="OK, open the store page"
           onPress={props.onOk}
@@ -47,5 +48,5 @@ export function showUpdateRequiredDialog(storeRedirect: StoreRedirect): void {
 }
 
 const styles = StyleSheet.create({
-  ok: { color: '#4CAF50' },
+  ok: { color: palette.brandGreen },
 });

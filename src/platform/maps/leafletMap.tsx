@@ -13,6 +13,7 @@ import {
   longitudeFrom,
   narrowestArc,
 } from '@/helpers/geo';
+import { palette } from '@/theme';
 
 import { addLeafletStyles } from './leafletStyles';
 import { mapStyleColors } from './mapStyle';
@@ -302,6 +303,6 @@ export default function LeafletMap(props: MapViewProps) {
   );
 }
 
-const containerStyle = { position: 'absolute', inset: 0, background: '#AADAFF' } as const;
+const containerStyle = { position: 'absolute', inset: 0, background: palette.mapWater } as const;
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });

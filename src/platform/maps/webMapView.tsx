@@ -4,6 +4,7 @@ import { Component, type ReactNode, Suspense, lazy } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '@/helpers/debugPrint';
+import { palette } from '@/theme';
 
 import type { MapViewProps } from './types';
 
@@ -44,9 +45,9 @@ export function MapView(props: MapViewProps) {
 const styles = StyleSheet.create({
   placeholder: {
     flex: 1,
-    backgroundColor: '#EEECE6',
+    backgroundColor: palette.mapLand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { color: '#5F6368' },
+  message: { color: palette.mutedText },
 });
