@@ -146,6 +146,11 @@ interface Case {
   readonly expected: Spoken;
 }
 
+/** The tabs with Delivered chosen. */
+const deliveredChosen = () => (
+  <OrderTabs testID="OrderTabs" current={1} onSelect={() => undefined} indicatorColor="#76AF38" />
+);
+
 const cases: readonly Case[] = [
   {
     view: 'the e-mail field',
@@ -167,27 +172,13 @@ const cases: readonly Case[] = [
   },
   {
     view: 'the chosen tab',
-    element: () => (
-      <OrderTabs
-        testID="OrderTabs"
-        current={1}
-        onSelect={() => undefined}
-        indicatorColor="#76AF38"
-      />
-    ),
+    element: deliveredChosen,
     find: () => screen.getByTestId('OrderTabs_Delivered'),
     expected: { role: 'tab', state: { selected: true } },
   },
   {
     view: 'the other tab',
-    element: () => (
-      <OrderTabs
-        testID="OrderTabs"
-        current={1}
-        onSelect={() => undefined}
-        indicatorColor="#76AF38"
-      />
-    ),
+    element: deliveredChosen,
     find: () => screen.getByTestId('OrderTabs_Active'),
     expected: { role: 'tab', state: { selected: false } },
   },
