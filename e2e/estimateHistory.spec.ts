@@ -3,8 +3,9 @@
 // estimates, in both viewports. The page's clock is Playwright's.
 import type { Page } from '@playwright/test';
 
-import type { AddressJson, OrderJson } from '../server/data/types';
+import type { OrderJson } from '../server/data/types';
 import { scanWithAxe } from './harness/axe';
+import { addressJson } from './harness/orderJson';
 import { demoAccount } from './harness/environment';
 import {
   byTestId,
@@ -25,29 +26,12 @@ test.use({ timezoneId: 'UTC' });
 
 const projectName = () => test.info().project.name;
 
-function address(id: number, fields: Partial<AddressJson>): AddressJson {
-  return {
-    id,
-    lat: 40.7128,
-    lng: -74.006,
-    name: 'Dana Reyes',
-    company: 'Acme Freight',
-    street: '12 Main St',
-    city: 'New York',
-    state: 'NY',
-    zip: '10001',
-    country: 'US',
-    time_zone: 'America/New_York',
-    ...fields,
-  };
-}
-
 /** An active order due at 14:00 New York time, or at `updated` where given. */
 function order(id: number, updated: string | null): OrderJson {
   return {
     id,
-    pickup_address: address(id * 10, { city: 'Boston', state: 'MA', company: 'Globex' }),
-    delivery_address: address(id * 10 + 1, {}),
+    pickup_address: addressJson(id * 10, { city: 'Boston', state: 'MA', company: 'Globex' }),
+    delivery_address: addressJson(id * 10 + 1, {}),
     pickup_time: '2026-12-21T11:00:00Z',
     status: 'in_route_to_destination',
     quoted_delivery_time: quoted,

@@ -3,9 +3,10 @@
 // Every control stays on screen and server text cannot reorder the text around it.
 import type { Locator, Page } from '@playwright/test';
 
-import type { AddressJson, AirportInfoJson, DigestJson, OrderJson } from '../server/data/types';
+import type { AirportInfoJson, DigestJson, OrderJson } from '../server/data/types';
 import type { ControlClient } from './harness/control';
 import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+import { addressJson } from './harness/orderJson';
 import { demoAccount, e2eOrigin } from './harness/environment';
 
 const artifacts = 'e2e/artifacts';
@@ -18,24 +19,6 @@ const long = (word: string, length = 20_000) =>
   word.repeat(Math.ceil(length / word.length)).slice(0, length);
 
 const at = (hours: number) => new Date(Date.now() + hours * hour).toISOString();
-
-function address(id: number, fields: Partial<AddressJson>): AddressJson {
-  return {
-    id,
-    lat: 40.7128,
-    lng: -74.006,
-    name: 'Dana Reyes',
-    company: 'Acme Freight',
-    street: '12 Main St',
-    street2: 'Suite 5',
-    city: 'New York',
-    state: 'NY',
-    zip: '10001',
-    country: 'US',
-    time_zone: 'America/New_York',
-    ...fields,
-  };
-}
 
 function airport(code: string, fields: Partial<AirportInfoJson>): AirportInfoJson {
   return {
@@ -56,8 +39,8 @@ function airport(code: string, fields: Partial<AirportInfoJson>): AirportInfoJso
 function order(id: number, fields: Partial<OrderJson>): OrderJson {
   return {
     id,
-    pickup_address: address(id * 10, {}),
-    delivery_address: address(id * 10 + 1, {
+    pickup_address: addressJson(id * 10, {}),
+    delivery_address: addressJson(id * 10 + 1, {
       lat: 34.05,
       lng: -118.24,
       city: 'Los Angeles',
@@ -118,14 +101,14 @@ function digest(id: number, message: string, attachment?: DigestJson['attachment
 const longOrder = order(701, {
   external_ref: long('REF'),
   status: long('in_route_'),
-  pickup_address: address(7010, {
+  pickup_address: addressJson(7010, {
     name: long('Name '),
     company: long('Company '),
     street: long('Street'),
     street2: long('Suite '),
     city: long('City '),
   }),
-  delivery_address: address(7011, {
+  delivery_address: addressJson(7011, {
     company: long('X'),
     city: long('Town'),
     state: long('State '),
@@ -170,7 +153,7 @@ const longOrder = order(701, {
 
 // Overrides in texts that the app puts beside its own text; one ends an isolate it never began.
 const rloOrder = order(702, {
-  pickup_address: address(7020, {
+  pickup_address: addressJson(7020, {
     street: `${PDI}${RLO}12 Main St`,
     city: `${RLO}evil`,
     state: 'NY',
