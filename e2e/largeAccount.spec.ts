@@ -24,18 +24,15 @@ function activeOrders(count: number): OrderJson[] {
   }));
 }
 
-/**
- * Signs in; resolves with the size of the order list answer as the page received it, once the
- * page has shown a card or the failure.
- */
-async function signIn(page: Page): Promise<number> {
+/** Signs in; resolves once the server has answered the order list. */
+async function signIn(page: Page): Promise<void> {
   const answer = page.waitForResponse(
     (response) => new URL(response.url()).pathname === endpoints.orders,
   );
   await page.goto('/');
   await expect(byTestId(page, 'LoginButton')).toBeVisible();
   await signInThroughForm(page);
-  return (await (await answer).body()).length;
+  await answer;
 }
 
 /** How many of the page's workers are list workers still running (a failed one is stopped). */
@@ -75,7 +72,9 @@ test('a large list is read by the worker: first card, and a card far down found 
   };
   await control.loadOrders(demoAccount.email, orders);
 
-  expect(await signIn(page)).toBeGreaterThan(512 * 1024);
+  // Large enough for the worker; the page reads it as it streams in, so the browser keeps no copy.
+  expect(JSON.stringify({ orders }).length).toBeGreaterThan(512 * 1024);
+  await signIn(page);
   await expect(byTestId(page, 'OrderCardFace_0')).toContainText(String(orders[0].id));
   expect(await runningListWorkers(page)).toBe(1);
   await page.screenshot({ path: 'e2e/artifacts/large-account-first-card.png' });
