@@ -76,7 +76,8 @@ test('a large list is read by the worker: first card, and a card far down found 
   expect(JSON.stringify({ orders }).length).toBeGreaterThan(512 * 1024);
   await signIn(page);
   await expect(byTestId(page, 'OrderCardFace_0')).toContainText(String(orders[0].id));
-  expect(await runningListWorkers(page)).toBe(1);
+  // The first card comes from the answer's start; the worker takes over past its first 256 KB.
+  await expect.poll(() => runningListWorkers(page)).toBe(1);
   await page.screenshot({ path: 'e2e/artifacts/large-account-first-card.png' });
 
   const farDown = orders[farDownAt];
