@@ -13,6 +13,7 @@ import {
   tabletOnly,
   test,
 } from './harness/fixtures';
+import { listAnswerJson } from './harness/orderJson';
 
 const artifacts = 'e2e/artifacts';
 const failureText = 'Network Error. Please try again later.';
@@ -78,12 +79,7 @@ async function companyMatches(page: Page, type: string, text: string): Promise<n
     const url = new URL(res.url());
     return url.pathname === endpoints.orders && url.searchParams.get('type') === type;
   });
-  // The page reads the list as it streams in, and the browser keeps no copy of such a body: the
-  // same request is asked again, with the page's own headers.
-  const again = await page.request.get(answer.url(), {
-    headers: { authorization: (await answer.request().allHeaders()).authorization ?? '' },
-  });
-  const { orders } = (await again.json()) as { orders: ListedOrder[] };
+  const { orders } = await listAnswerJson<{ orders: ListedOrder[] }>(answer);
   const holds = (company: string | null | undefined) =>
     company?.toLowerCase().includes(text) ?? false;
   return orders

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { byTestId, expect, phoneOnly, signInThroughForm, test } from './harness/fixtures';
+import { listAnswerJson } from './harness/orderJson';
 
 phoneOnly();
 
@@ -16,7 +17,7 @@ async function signInCountingOrders(page: Page): Promise<number> {
   await page.goto('/');
   await expect(byTestId(page, 'LoginButton')).toBeVisible();
   await signInThroughForm(page);
-  const { orders } = (await (await answer).json()) as { orders: unknown[] };
+  const { orders } = await listAnswerJson<{ orders: unknown[] }>(await answer);
   await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
   return orders.length;
 }

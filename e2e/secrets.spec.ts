@@ -13,6 +13,7 @@ import {
   signInThroughForm,
   test,
 } from './harness/fixtures';
+import { listAnswerJson } from './harness/orderJson';
 
 // The settings the web build under test was made with.
 const settings = settingsFromEnvironment({ QUORVANE_DEMO_ORIGIN: e2eOrigin });
@@ -147,7 +148,7 @@ function answerFrom(page: Page, path: string, type?: string): Promise<Response> 
 
 /** The guids of an order list's answer. */
 async function listGuids(answer: Promise<Response>): Promise<string[]> {
-  const { orders } = (await (await answer).json()) as { orders: { guid: string | null }[] };
+  const { orders } = await listAnswerJson<{ orders: { guid: string | null }[] }>(await answer);
   return orders.flatMap(({ guid }) => (guid === null ? [] : [guid]));
 }
 

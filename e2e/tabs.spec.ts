@@ -13,6 +13,7 @@ import {
   signInThroughForm,
   test,
 } from './harness/fixtures';
+import { listAnswerJson } from './harness/orderJson';
 
 const artifacts = 'e2e/artifacts';
 
@@ -208,7 +209,7 @@ test.describe('the order cache under two tabs (phone)', () => {
     const lists: string[][] = [];
     page.on('response', async (response) => {
       if (new URL(response.url()).pathname !== endpoints.orders || !response.ok()) return;
-      const answer = (await response.json()) as { orders: { guid: string }[] };
+      const answer = await listAnswerJson<{ orders: { guid: string }[] }>(response);
       lists.push(answer.orders.map((order) => order.guid));
     });
     return lists;

@@ -1,3 +1,5 @@
+import type { Response } from '@playwright/test';
+
 import type { AddressJson } from '../../server/data/types';
 
 /** An address as the server sends it: a New York street, with `fields` over it. */
@@ -17,4 +19,17 @@ export function addressJson(id: number, fields: Partial<AddressJson>): AddressJs
     time_zone: 'America/New_York',
     ...fields,
   };
+}
+
+/**
+ * The JSON of an order list the page received. The page reads a list as it streams in, and the
+ * browser keeps no copy of such a body: the same request is asked again, with the page's headers.
+ */
+export async function listAnswerJson<T>(response: Response): Promise<T> {
+  const headers = await response.request().allHeaders();
+  const again = await response
+    .frame()
+    .page()
+    .request.get(response.url(), { headers: { authorization: headers.authorization ?? '' } });
+  return (await again.json()) as T;
 }
