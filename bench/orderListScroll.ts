@@ -30,7 +30,7 @@ const targets = {
   /** Share of frames with blank viewport. */
   blankFrames: 0.01,
   longestTaskMs: 50,
-  /** Cards mounted, in screens: the most cards the list shows at once, partly visible ones too. */
+  /** The card height mounted at once, in heights of the list's viewport. */
   screensMounted: 5,
 };
 
@@ -39,6 +39,8 @@ interface FrameStats {
   readonly blankFrames: number;
   readonly mostMounted: number;
   readonly mostOnScreen: number;
+  /** The most card height mounted at once, in heights of the list's viewport. */
+  readonly mostMountedScreens: number;
 }
 
 /**
@@ -51,7 +53,14 @@ function startFrameRecording(page: Page): Promise<void> {
     if (list === null) throw new Error('No order list on the page');
     // Two cards' margins and the list's end padding; a larger stretch is a hole.
     const allowedGap = 24;
-    const record = { frames: 0, blankFrames: 0, mostMounted: 0, mostOnScreen: 0, running: true };
+    const record = {
+      frames: 0,
+      blankFrames: 0,
+      mostMounted: 0,
+      mostOnScreen: 0,
+      mostMountedScreens: 0,
+      running: true,
+    };
     (window as { benchFrames?: typeof record }).benchFrames = record;
     const frame = () => {
       if (!record.running) return;
@@ -74,6 +83,8 @@ function startFrameRecording(page: Page): Promise<void> {
       if (blank > 0) record.blankFrames += 1;
       record.mostMounted = Math.max(record.mostMounted, cards.length);
       record.mostOnScreen = Math.max(record.mostOnScreen, onScreen.length);
+      const mountedHeight = rects.reduce((sum, rect) => sum + rect.height, 0);
+      record.mostMountedScreens = Math.max(record.mostMountedScreens, mountedHeight / box.height);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -90,6 +101,7 @@ function stopFrameRecording(page: Page): Promise<FrameStats> {
       blankFrames: record.blankFrames,
       mostMounted: record.mostMounted,
       mostOnScreen: record.mostOnScreen,
+      mostMountedScreens: record.mostMountedScreens,
     };
   });
 }
@@ -172,7 +184,7 @@ export async function benchOrderListScroll(): Promise<boolean> {
       const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
       const blankMet = blankShare <= targets.blankFrames;
       const taskMet = longest <= targets.longestTaskMs;
-      const screens = stats.mostMounted / Math.max(1, stats.mostOnScreen);
+      const screens = stats.mostMountedScreens;
       const mountedMet = screens <= targets.screensMounted;
       console.log(
         `every fling moved at least ${targets.distanceShare * 100}% of its distance: ` +
@@ -188,8 +200,9 @@ export async function benchOrderListScroll(): Promise<boolean> {
           `(target at most ${targets.longestTaskMs} ms) ${verdict(taskMet)}`,
       );
       console.log(
-        `at most ${stats.mostMounted} cards mounted; a screen shows ${stats.mostOnScreen}, so ` +
-          `${screens.toFixed(1)} screens (target at most ${targets.screensMounted}) ` +
+        `at most ${stats.mostMounted} cards mounted (a screen shows ${stats.mostOnScreen}), ` +
+          `${screens.toFixed(1)} screens of the list's height (target at most ` +
+          `${targets.screensMounted}) ` +
           verdict(mountedMet),
       );
       return allMoved && blankMet && taskMet && mountedMet;
