@@ -1,6 +1,6 @@
 // The web app open in several tabs of one browser: every tab reaches its screen, whichever opened
 // first or closed last, and a sign-in or sign-out in one reaches the others.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import { payloadStart } from '../src/keyValue/keyValueFile';
 import { endpoints } from './harness/control';
@@ -205,11 +205,11 @@ test.describe('the order cache under two tabs (phone)', () => {
     );
 
   /** The guid of every order in each list answer the page receives. */
-  function listedGuids(page: Page): string[][] {
+  function listedGuids(page: Page, request: APIRequestContext): string[][] {
     const lists: string[][] = [];
     page.on('response', async (response) => {
       if (new URL(response.url()).pathname !== endpoints.orders || !response.ok()) return;
-      const answer = await listAnswerJson<{ orders: { guid: string }[] }>(response);
+      const answer = await listAnswerJson<{ orders: { guid: string }[] }>(response, request);
       lists.push(answer.orders.map((order) => order.guid));
     });
     return lists;
@@ -218,13 +218,15 @@ test.describe('the order cache under two tabs (phone)', () => {
   test('two tabs fetching at once leave one whole file holding a whole list', async ({
     page,
     context,
+    request,
   }) => {
     await page.goto('/');
     await signInThroughForm(page);
     await ordersShown(page);
     const second = await openTab(context);
     await ordersShown(second);
-    const fetched = [page, second].map(listedGuids);
+    // The tabs reload while their lists are asked again: the test's own request context asks.
+    const fetched = [page, second].map((tab) => listedGuids(tab, request));
 
     // Both tabs load their lists, and write the cache, at the same time, twice over.
     await Promise.all([page.reload(), second.reload()]);

@@ -1,4 +1,4 @@
-import type { Response } from '@playwright/test';
+import type { APIRequestContext, Response } from '@playwright/test';
 
 import type { AddressJson } from '../../server/data/types';
 
@@ -23,13 +23,16 @@ export function addressJson(id: number, fields: Partial<AddressJson>): AddressJs
 
 /**
  * The JSON of an order list the page received. The page reads a list as it streams in, and the
- * browser keeps no copy of such a body: the same request is asked again, with the page's headers.
+ * browser keeps no copy of such a body: the same request is asked again, with the page's headers,
+ * by `request` (the page's own, unless the page may navigate meanwhile: its answers go with it).
  */
-export async function listAnswerJson<T>(response: Response): Promise<T> {
+export async function listAnswerJson<T>(
+  response: Response,
+  request: APIRequestContext = response.frame().page().request,
+): Promise<T> {
   const headers = await response.request().allHeaders();
-  const again = await response
-    .frame()
-    .page()
-    .request.get(response.url(), { headers: { authorization: headers.authorization ?? '' } });
+  const again = await request.get(response.url(), {
+    headers: { authorization: headers.authorization ?? '' },
+  });
   return (await again.json()) as T;
 }
