@@ -75,8 +75,6 @@ describe('FocusReturn', () => {
     ],
   ])('gives the focus back to %s: %j claims %s → %s', (_case, steps, name, claimed) => {
     const { returns } = run(steps);
-    // A list looks for the awaited card first, to start where it is.
-    expect(returns.awaitedName() === name).toBe(claimed);
     expect(returns.claim(name)).toBe(claimed);
   });
 

@@ -54,14 +54,6 @@ export class FocusReturn {
     };
   }
 
-  /**
-   * The name of the view that is to take the focus back, once the screen it opened has closed: a
-   * list starts where that view is, so that it is drawn.
-   */
-  awaitedName(): string | undefined {
-    return this.awaited?.closed === true ? this.awaited.name : undefined;
-  }
-
   /** Whether the view `name`, drawn now, takes the focus back; true once per close. */
   claim(name: string): boolean {
     const awaited = this.awaited;

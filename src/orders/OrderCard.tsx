@@ -95,11 +95,6 @@ export function orderCardLabel(
  * over the card: its name says all the card shows, so what it covers is hidden from screen
  * readers, which would read it a second time.
  */
-/** The name an order's card opens its details under, and takes the focus back by. */
-export function orderReturnName(order: Order): string {
-  return `order ${order.id ?? ''}`;
-}
-
 export const OrderCard = memo(function OrderCard({
   position,
   order,
@@ -108,7 +103,7 @@ export const OrderCard = memo(function OrderCard({
 }: OrderCardProps): ReactNode {
   const shift = useEstimateShift(order);
   // The details it opens give the focus back to the card of the same order.
-  const returnName = orderReturnName(order);
+  const returnName = `order ${order.id ?? ''}`;
   const cover = useRef<View>(null);
   useFocusReturn(returnName, cover);
   return (

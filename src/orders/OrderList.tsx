@@ -10,12 +10,11 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/order';
-import { focusReturn } from '@/navigation/focusReturn';
 import { useBloc } from '@/stateMachine';
 import { controlGreen } from '@/theme';
 
 import { OrdersBloc, PullToRefresh } from './bloc';
-import { estimatedOrderCardLength, OrderCard, orderCardLength, orderReturnName } from './OrderCard';
+import { estimatedOrderCardLength, OrderCard, orderCardLength } from './OrderCard';
 
 export interface OrderListProps {
   orders: readonly Order[];
@@ -81,13 +80,6 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
     bloc.add(new PullToRefresh(searchText));
   }, [bloc, refreshing, searchText]);
   const { length, onListLayout, onCardLayout } = useCardLength();
-  // Back from an order's details the list is loaded afresh: it starts at that order's card, which
-  // is where the user was and where the focus goes back to.
-  const [startIndex] = useState(() => {
-    const name = focusReturn.awaitedName();
-    const index = orders.findIndex((order) => orderReturnName(order) === name);
-    return index > 0 ? index : undefined;
-  });
   // Paper's prop type leaves out the null every ref holds until its view is drawn.
   const refreshButton = useRef<View>(null) as RefObject<View>;
   useEffect(() => {
@@ -147,7 +139,6 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
         renderItem={renderItem}
         keyExtractor={orderKey}
         getItemLayout={getItemLayout}
-        initialScrollIndex={startIndex}
         onLayout={onListLayout}
         contentContainerStyle={styles.content}
         // Two screens drawn ahead of the visible one and two behind, far enough for a fast fling,
