@@ -10,31 +10,50 @@ export interface DefinedModule {
 
 /**
  * The ids of `modules` with each module after those it requires, walked from the modules no other
- * one requires (the chunk's imported one), in the order of their requires; a module reached again
- * through a cycle keeps its first place (its factory then runs its partner's, as an ordinary
- * require would). Ids the chunk does not define are left out: they are in already.
+ * one requires (the chunk's imported one), in the order of their requires. Of modules that require
+ * each other in a cycle only the one entered first is listed: its require runs the others as a
+ * plain require of it would, so each still finds its partners half-run exactly as it would have.
+ * Ids the chunk does not define are left out: they are in already.
  */
 export function moduleOrder(modules: readonly DefinedModule[]): number[] {
   const requires = new Map(modules.map((module) => [module.id, module.requires]));
   const required = new Set(modules.flatMap((module) => module.requires));
-  const entered = new Set<number>();
+  // Tarjan's walk: a module's depth while it is being walked, and the shallowest depth its
+  // requires lead back to; a module that leads back above itself is run by a module above it.
+  const depth = new Map<number, number>();
+  const reachesBack = new Map<number, number>();
+  const open: number[] = [];
+  const done = new Set<number>();
   const order: number[] = [];
   const visit = (start: number) => {
     // An explicit stack: a chunk's chain of requires can be deeper than the call stack allows.
-    const stack: { id: number; next: number }[] = [{ id: start, next: 0 }];
-    entered.add(start);
+    const stack: { id: number; next: number }[] = [];
+    const enter = (id: number) => {
+      depth.set(id, open.length);
+      reachesBack.set(id, open.length);
+      open.push(id);
+      stack.push({ id, next: 0 });
+    };
+    enter(start);
     while (stack.length > 0) {
       const top = stack[stack.length - 1];
       const deps = requires.get(top.id) ?? [];
       if (top.next < deps.length) {
         const dep = deps[top.next++];
-        if (requires.has(dep) && !entered.has(dep)) {
-          entered.add(dep);
-          stack.push({ id: dep, next: 0 });
-        }
+        if (!requires.has(dep)) continue;
+        if (!depth.has(dep)) enter(dep);
+        else if (!done.has(dep))
+          reachesBack.set(top.id, Math.min(reachesBack.get(top.id) ?? 0, depth.get(dep) ?? 0));
         continue;
       }
       stack.pop();
+      const back = reachesBack.get(top.id) ?? 0;
+      const parent = stack.at(-1);
+      if (parent !== undefined)
+        reachesBack.set(parent.id, Math.min(reachesBack.get(parent.id) ?? 0, back));
+      if (back < (depth.get(top.id) ?? 0)) continue;
+      // The first-entered module of its cycle: it and the modules it runs are finished.
+      while (open.length > (depth.get(top.id) ?? 0)) done.add(open.pop() ?? top.id);
       order.push(top.id);
     }
   };
@@ -42,7 +61,7 @@ export function moduleOrder(modules: readonly DefinedModule[]): number[] {
     ...modules.filter((module) => !required.has(module.id)),
     ...modules.filter((module) => required.has(module.id)),
   ];
-  for (const module of starts) if (!entered.has(module.id)) visit(module.id);
+  for (const module of starts) if (!depth.has(module.id)) visit(module.id);
   return order;
 }
 
