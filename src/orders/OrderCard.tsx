@@ -25,14 +25,21 @@ const cardRadius = 4;
 // The heading row and the banner of a card whose texts take one line each, as drawn in Ubuntu.
 const cardTextRowsHeight = 40 + 109;
 
+/** The width of the cards in a list `listWidth` wide: its padding aside, at most the cards' own. */
+export function orderCardWidth(listWidth: number, listPadding: number): number {
+  return Math.min(Math.max(0, listWidth - 2 * listPadding), orderCardMaxWidth);
+}
+
 /**
- * The height a card takes in a list `listWidth` wide (its margins included), before one is drawn:
- * only its still map grows with the width.
+ * The place a card `cardWidth` wide takes in a list (its margins included), before one is drawn:
+ * its texts on one line each, no moved estimate; only its still map grows with the width.
  */
-export function estimatedOrderCardLength(listWidth: number, listPadding: number): number {
-  const cardWidth = Math.min(Math.max(0, listWidth - 2 * listPadding), orderCardMaxWidth);
+export function estimatedOrderCardLength(cardWidth: number): number {
   return 2 * cardMargin + cardTextRowsHeight + cardWidth / mapAspectRatio;
 }
+
+/** What the line of a moved estimate ("Later by 4h 10m") adds to a card, as drawn in Ubuntu. */
+export const estimateShiftLineLength = 17;
 
 /** The place in a list a card takes for its drawn height: its margins are outside it. */
 export function orderCardLength(drawnHeight: number): number {

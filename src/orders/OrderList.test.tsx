@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Order } from '@/models/order';
@@ -6,7 +7,7 @@ import { orderJson } from '@/testing/orderJsonFixture';
 import { BlocValueProvider } from '@/stateMachine';
 
 import { OrdersBloc, OrdersRefresh, type OrdersState } from './bloc';
-import { estimatedOrderCardLength } from './OrderCard';
+import { estimatedOrderCardLength, orderCardWidth } from './OrderCard';
 import { OrderList } from './OrderList';
 
 function renderList(orders: readonly Order[]) {
@@ -61,7 +62,7 @@ describe('OrderList scrolled far down', () => {
     renderList(orders);
     const list = screen.getByTestId('OrderList');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
-    const cardLength = estimatedOrderCardLength(width, 8);
+    const cardLength = estimatedOrderCardLength(orderCardWidth(width, 8));
     const offset = 300 * cardLength;
     fireEvent(list, 'contentSizeChange', width, orders.length * cardLength);
 
@@ -79,5 +80,31 @@ describe('OrderList scrolled far down', () => {
     // The first card stays for a return to the top; nothing else far from the place is drawn.
     const farAway = mounted.filter((index) => index !== 0 && Math.abs(index - 300) > 10);
     expect(farAway).toEqual([]);
+  });
+});
+
+describe('OrderList placing cards of two heights', () => {
+  it('places a card after a taller one where it is drawn', async () => {
+    const orders = Array.from({ length: 6 }, (_, i) => Order.fromJson(orderJson({ id: 700 + i })));
+    renderList(orders);
+    const list = screen.getByTestId('OrderList');
+    const layout = (width: number, height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+    fireEvent(list, 'layout', layout(390, 656));
+    fireEvent(list, 'contentSizeChange', 390, 6 * 365);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    // Card 1's long status takes a second line; the cards are 374 wide in a 390 list.
+    // The faces are hidden from screen readers: their card's cover speaks for them.
+    const face = (position: number) =>
+      screen.getByTestId(`OrderCardFace_${position}`, { includeHiddenElements: true });
+    fireEvent(face(0), 'layout', layout(374, 353));
+    fireEvent(face(1), 'layout', layout(374, 373));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    const { getItemLayout } = screen.UNSAFE_getByType(FlatList).props;
+    // 12 of margins round each card; cards 2 to 4, not drawn, are placed as long as card 0.
+    expect(getItemLayout(orders, 5)).toEqual({ index: 5, offset: 5 * 365 + 20, length: 365 });
   });
 });

@@ -1,4 +1,13 @@
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -10,11 +19,20 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/order';
+import { estimateHistory } from '@/repository/estimateHistory';
 import { useBloc } from '@/stateMachine';
 import { controlGreen } from '@/theme';
 
 import { OrdersBloc, PullToRefresh } from './bloc';
-import { estimatedOrderCardLength, OrderCard, orderCardLength } from './OrderCard';
+import { type CardLayout, CardLengths, CardOffsets } from './cardOffsets';
+import { estimateShift } from './EstimateShiftLine';
+import {
+  estimatedOrderCardLength,
+  estimateShiftLineLength,
+  OrderCard,
+  orderCardLength,
+  orderCardWidth,
+} from './OrderCard';
 
 export interface OrderListProps {
   orders: readonly Order[];
@@ -31,38 +49,104 @@ const listPadding = 8;
 // so that a keyboard user is not dropped at the top of the page.
 const refreshFocus = { pending: false };
 
+const cardLengthRules = {
+  estimate: estimatedOrderCardLength,
+  shiftLine: estimateShiftLineLength,
+};
+
+/** Whether the order's card shows the line of a moved estimate, as the card reads it. */
+function showsShift(order: Order): boolean {
+  return estimateShift(estimateHistory.changesFor(order.id)) !== undefined;
+}
+
 /**
- * The place every card takes in a list of a width: estimated until a card has been drawn at that
- * width, then the smallest drawn one (a card is taller only where a long text wraps, and the list
- * measures the cards it shows anyway). With it the list knows where every card lies without
- * drawing the ones before, so a fling never runs into the end of what has been drawn.
+ * Where every card of the list lies, drawn or not, so that the list never measures one and a
+ * fling never runs into the end of what has been drawn: each card by its own length (drawn, or
+ * estimated from its width and its moved-estimate line), the offsets summed once for all cards.
+ * Cards drawn in one frame move the cards after them once, at the next frame.
  */
-export function useCardLength(): {
-  length: number;
+export function useCardPlaces(orders: readonly Order[]): {
+  getItemLayout: (data: ArrayLike<Order> | null | undefined, index: number) => CardLayout;
   onListLayout: (event: LayoutChangeEvent) => void;
-  onCardLayout: (event: LayoutChangeEvent) => void;
+  onCardDrawn: (order: Order, key: string, event: LayoutChangeEvent) => void;
+  /** Whether a card has been drawn yet. */
+  drawnAny: boolean;
 } {
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | undefined>(undefined);
-  const [drawn, setDrawn] = useState<{ width: number; length: number } | undefined>(undefined);
-  const width = listWidth ?? window.width;
+  const cardWidth = orderCardWidth(listWidth ?? window.width, listPadding);
+  const [lengths] = useState(() => new CardLengths(cardLengthRules));
+  // Counted up when a drawn card or a moved estimate changes a length: the offsets follow.
+  const [drawnVersion, setDrawnVersion] = useState(0);
+  const [historyVersion, setHistoryVersion] = useState(0);
+  const frame = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const stop = estimateHistory.subscribe(() => setHistoryVersion((version) => version + 1));
+    return () => {
+      stop();
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    };
+  }, []);
   const onListLayout = useCallback((event: LayoutChangeEvent) => {
     setListWidth(event.nativeEvent.layout.width);
   }, []);
-  const onCardLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const length = orderCardLength(event.nativeEvent.layout.height);
-      if (length <= 2 * listPadding) return;
-      setDrawn((known) =>
-        known?.width === width && known.length <= length ? known : { width, length },
-      );
+  const onCardDrawn = useCallback(
+    (order: Order, key: string, event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      // A card in a hidden panel has no size: it says nothing of its length.
+      if (width <= 0 || height <= 0) return;
+      if (!lengths.record(key, width, showsShift(order), orderCardLength(height))) return;
+      frame.current ??= requestAnimationFrame(() => {
+        frame.current = undefined;
+        setDrawnVersion((version) => version + 1);
+      });
     },
-    [width],
+    [lengths],
   );
-  const length =
-    drawn?.width === width ? drawn.length : estimatedOrderCardLength(width, listPadding);
-  return { length, onListLayout, onCardLayout };
+  const offsets = useMemo(
+    () =>
+      new CardOffsets(orders.length, (index) =>
+        lengths.lengthOf(orderKey(orders[index], index), cardWidth, showsShift(orders[index])),
+      ),
+    // The drawn lengths and the estimate history are read as they are now; their versions say
+    // when that changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [orders, cardWidth, lengths, drawnVersion, historyVersion],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Order> | null | undefined, index: number) => offsets.layout(index),
+    [offsets],
+  );
+  return { getItemLayout, onListLayout, onCardDrawn, drawnAny: drawnVersion > 0 };
 }
+
+/** A card that tells the list its drawn length. */
+const ListCard = memo(function ListCard({
+  position,
+  order,
+  cardKey,
+  onOrderSelected,
+  onDrawn,
+}: {
+  position: number;
+  order: Order;
+  cardKey: string;
+  onOrderSelected: (order: Order) => void;
+  onDrawn: (order: Order, key: string, event: LayoutChangeEvent) => void;
+}): ReactNode {
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onDrawn(order, cardKey, event),
+    [onDrawn, order, cardKey],
+  );
+  return (
+    <OrderCard
+      position={position}
+      order={order}
+      onOrderSelected={onOrderSelected}
+      onLayout={onLayout}
+    />
+  );
+});
 
 /**
  * The scrolling list of order cards, built lazily as they scroll into view, with pull-to-refresh;
@@ -79,7 +163,7 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
     refreshFocus.pending = !hasPullGesture;
     bloc.add(new PullToRefresh(searchText));
   }, [bloc, refreshing, searchText]);
-  const { length, onListLayout, onCardLayout } = useCardLength();
+  const { getItemLayout, onListLayout, onCardDrawn, drawnAny } = useCardPlaces(orders);
   // Paper's prop type leaves out the null every ref holds until its view is drawn.
   const refreshButton = useRef<View>(null) as RefObject<View>;
   useEffect(() => {
@@ -89,22 +173,15 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
   }, []);
   const renderItem = useCallback(
     ({ item, index }: { item: Order; index: number }) => (
-      <OrderCard
+      <ListCard
         position={index}
         order={item}
+        cardKey={orderKey(item, index)}
         onOrderSelected={onOrderSelected}
-        onLayout={onCardLayout}
+        onDrawn={onCardDrawn}
       />
     ),
-    [onOrderSelected, onCardLayout],
-  );
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Order> | null | undefined, index: number) => ({
-      length,
-      offset: length * index,
-      index,
-    }),
-    [length],
+    [onOrderSelected, onCardDrawn],
   );
 
   if (orders.length === 0) {
@@ -141,13 +218,19 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
         getItemLayout={getItemLayout}
         onLayout={onListLayout}
         contentContainerStyle={styles.content}
-        // Two screens drawn ahead of the visible one and two behind, far enough for a fast fling,
-        // in batches small enough to fit between frames; the first card stays for a quick return
-        // to the top. The list keeps the card with focus mounted wherever it has scrolled to.
-        windowSize={5}
-        initialNumToRender={1}
+        // Four screens of cards: the visible one and one and a half on either side, enough
+        // ahead for a fast fling, in batches that fit between frames. The first card is drawn
+        // at once, then not kept mounted far from the top (0.6 screens of its own); the list
+        // keeps the card with focus mounted wherever it has scrolled to.
+        windowSize={4}
+        initialNumToRender={drawnAny ? 0 : 1}
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={16}
+        // The list draws at once, not when idle, when what it has drawn ends within half a
+        // screen: nearer than the end of a full window's last card ever is, so a full window
+        // never asks for a fill that brings nothing (which leaves the list drawing only when
+        // idle, and a fling then runs into blank space).
+        onEndReachedThreshold={1}
         scrollEventThrottle={16}
         refreshing={hasPullGesture ? refreshing : undefined}
         onRefresh={hasPullGesture ? refresh : undefined}
