@@ -39,7 +39,7 @@ export function estimatedOrderCardLength(cardWidth: number): number {
 }
 
 /** What the line of a moved estimate ("Later by 4h 10m") adds to a card, as drawn in Ubuntu. */
-export const estimateShiftLineLength = 17;
+export const estimateShiftLineLength = 16;
 
 /** The place in a list a card takes for its drawn height: its margins are outside it. */
 export function orderCardLength(drawnHeight: number): number {
