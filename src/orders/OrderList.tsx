@@ -76,7 +76,7 @@ export function useCardPlaces(orders: readonly Order[]): {
   const [listWidth, setListWidth] = useState<number | undefined>(undefined);
   const cardWidth = orderCardWidth(listWidth ?? window.width, listPadding);
   const [lengths] = useState(() => new CardLengths(cardLengthRules));
-  // Counted up when a drawn card or a moved estimate changes a length: the offsets follow.
+  // Counted up when drawn cards, or the estimate history, change a length: the offsets follow.
   const [drawnVersion, setDrawnVersion] = useState(0);
   const [historyVersion, setHistoryVersion] = useState(0);
   const frame = useRef<number | undefined>(undefined);
