@@ -5,13 +5,16 @@ import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { entryRunInSlices } from './entryInSlices';
+
 const parts = 2;
 
 /**
  * `script`, an export's module definitions ("__d(…)" lines, a module's license comment on lines of
  * its own) followed by the lines that run the entry ("__r(…)"), as `count` scripts of about equal
- * size that define the same modules in the same order, the last one running the entry. Undefined
- * when the script is not of that form, or names a source map (which would not fit the parts).
+ * size that define the same modules in the same order, the last one running the entry (a slice at
+ * a time: `entryRunInSlices`). Undefined when the script is not of that form, or names a source
+ * map (which would not fit the parts).
  */
 export function splitModules(script: string, count: number): string[] | undefined {
   const lines = script.split('\n');
@@ -35,7 +38,7 @@ export function splitModules(script: string, count: number): string[] | undefine
     halves[Math.min(count - 1, Math.floor((before * count) / total))].push(text);
     before += text.length;
   }
-  halves[count - 1].push(...runs);
+  halves[count - 1].push(...entryRunInSlices(texts, runs));
   return halves.map((half) => `${half.join('\n')}\n`);
 }
 

@@ -40,6 +40,7 @@ const inputs = [
   'scripts/build/pageSplash.ts',
   'scripts/build/precompress.ts',
   'scripts/build/splitEntryScript.ts',
+  'scripts/build/entryInSlices.ts',
   'scripts/build/serviceWorker.ts',
   'scripts/build/webManifest.ts',
   'server/compression.ts',
