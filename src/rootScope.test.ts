@@ -15,6 +15,7 @@ function providedScope() {
     userRepository: {
       hasToken: async () => false,
       persistToken: async () => undefined,
+      storeUserRow: async () => undefined,
       logout: async () => undefined,
       deleteToken: async () => undefined,
     },
@@ -59,6 +60,7 @@ describe('RootScope', () => {
         userRepository: {
           hasToken: async () => true,
           persistToken: async () => undefined,
+          storeUserRow: async () => undefined,
           logout: async () => undefined,
           deleteToken: async () => undefined,
         },
@@ -86,7 +88,11 @@ function browserTabs(count: number) {
       new UserDao(database, secrets),
       { login: async () => 'tok-ann', logout: async () => undefined },
       { clear: async () => void cleared.push('orders') },
-      { sessionFor: async () => undefined as never, keep: async () => undefined },
+      {
+        sessionFor: async () => undefined as never,
+        keep: async () => undefined,
+        send: async () => undefined,
+      },
     );
     const scope = new RootScope(own);
     scope.provide({ userRepository: repository, metrics: { updateUserId: async () => undefined } });

@@ -82,6 +82,15 @@ function announcingSessionChanges(
       await store.persistToken(user);
       notices.announce('signedIn');
     },
+    // A row that could not be written has undone the sign-in the others may have followed.
+    storeUserRow: async () => {
+      try {
+        await store.storeUserRow();
+      } catch (error) {
+        notices.announce('signedOut');
+        throw error;
+      }
+    },
     logout: () => store.logout(),
     deleteToken: async (id) => {
       await store.deleteToken(id);

@@ -105,6 +105,7 @@ describe('userCheckLimited', () => {
   const store = (hasToken: () => Promise<boolean>): AuthenticationStore => ({
     hasToken,
     persistToken: async () => undefined,
+    storeUserRow: async () => undefined,
     logout: async () => undefined,
     deleteToken: async () => undefined,
   });

@@ -51,6 +51,7 @@ export function userCheckLimited(
         return check;
       },
       persistToken: (user) => store.persistToken(user),
+      storeUserRow: () => store.storeUserRow(),
       logout: () => store.logout(),
       deleteToken: (id) => store.deleteToken(id),
     },

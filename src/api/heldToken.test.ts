@@ -20,7 +20,7 @@ function wiring(open: OpenDatabase, openTimeLimitMilliseconds?: number) {
     dao,
     { login: unused, logout: unused },
     { clear: async () => undefined },
-    { sessionFor: unused, keep: async () => undefined },
+    { sessionFor: unused, keep: async () => undefined, send: async () => undefined },
     held,
   );
   return { repository, dao, tokens: held.over(dao) };
@@ -54,27 +54,31 @@ describe('HeldToken', () => {
     expect(await tokens.getToken(1)).toBeUndefined();
   });
 
-  it('stores a sign-in whose database opens after a use stops waiting for it', async () => {
+  it('writes the row of a sign-in whose database opens after a use stops waiting for it', async () => {
     const database = databaseOpenedLater();
     const { repository, dao, tokens } = wiring(database.slow, 20);
 
-    const stored = repository.persistToken(new User(0, 'ann@example.com', 'tok-ann'));
+    await repository.persistToken(new User(0, 'ann@example.com', 'tok-ann'));
+    const row = repository.storeUserRow();
     await new Promise((resolve) => setTimeout(resolve, 50));
     const whileOpening = await tokens.getToken(0);
     database.open();
-    await stored;
+    await row;
 
     expect(whileOpening).toBe('tok-ann');
+    expect(await dao.keptUser(0)).toBeUndefined();
     expect(await dao.checkUser(0)).toBe(true);
+    expect(await dao.getEmail(0)).toBe('ann@example.com');
   });
 
   it('lets the token go when the sign-in cannot be stored', async () => {
     const database = databaseOpenedLater();
     const { repository, tokens } = wiring(database.slow);
 
-    const stored = repository.persistToken(new User(0, 'ann@example.com', 'tok-ann'));
+    await repository.persistToken(new User(0, 'ann@example.com', 'tok-ann'));
+    const row = repository.storeUserRow();
     database.open(new Error('disk full'));
-    await expect(stored).rejects.toThrow('disk full');
+    await expect(row).rejects.toThrow('disk full');
 
     expect(await tokens.getToken(0)).toBeUndefined();
   });

@@ -2,6 +2,7 @@ import {
   AppStarted,
   AuthenticationAuthenticated,
   AuthenticationBloc,
+  AuthenticationLoading,
   type AuthenticationState,
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
@@ -10,8 +11,9 @@ import {
   sessionExpiredText,
   signInNotSavedText,
 } from '@/bloc';
+import { HeldToken } from '@/api/heldToken';
 import { UserDao } from '@/dao/userDao';
-import { DatabaseProvider } from '@/database/databaseProvider';
+import { DatabaseProvider, userTable } from '@/database/databaseProvider';
 import { User } from '@/models/user';
 import { type BlocObserver, setBlocObserver } from '@/stateMachine';
 import { MemorySecureStorage } from '@/platform/secureStorage/testing';
@@ -349,7 +351,7 @@ describe('AuthenticationBloc and the 401 sign-out', () => {
 });
 
 describe('AuthenticationBloc while the signed-in user is stored', () => {
-  it('shows the signed-in screen only once the user is stored, so a reload keeps the sign-in', async () => {
+  it('shows the signed-in screen only once the sign-in is kept, so a reload keeps it', async () => {
     const fixture = setUp();
     await arrive(fixture, new AuthenticationUnauthenticated());
     let release: () => void = () => undefined;
@@ -366,6 +368,163 @@ describe('AuthenticationBloc while the signed-in user is stored', () => {
     expect(storedWhileStoring).toBe(false);
     expect(fixture.published).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated']);
     expect(await fixture.dao.checkUser(0)).toBe(true);
+  });
+});
+
+/**
+ * The app's user store over a database that opens only when the test says so (or fails then), and
+ * the sessions the repository leaves to end on the server.
+ */
+function storeOverSlowDatabase() {
+  const open = openDatabaseIn(freshDatabaseDirectory());
+  let letOpen: (failure?: Error) => void = () => undefined;
+  const gate = new Promise<Error | undefined>((resolve) => (letOpen = resolve));
+  const secrets = new MemorySecureStorage();
+  const dao = new UserDao(
+    new DatabaseProvider(async (name, options) => {
+      const failure = await gate;
+      if (failure !== undefined) throw failure;
+      return open(name, options);
+    }),
+    secrets,
+  );
+  const sessions: string[] = [];
+  const cleared: string[] = [];
+  const held = new HeldToken();
+  const unused = () => Promise.reject(new Error('not used here'));
+  const repository = new UserRepository(
+    dao,
+    { login: unused, logout: async () => undefined },
+    { clear: async () => void cleared.push('cached orders') },
+    {
+      sessionFor: async (token) => ({ signOutUrl: 'http://127.0.0.1:1/sign_out', token }),
+      keep: async (session) => void sessions.push(`kept ${session.token}`),
+      send: async () => void sessions.push('sent'),
+    },
+    held,
+  );
+  const logLines: string[] = [];
+  const bloc = new AuthenticationBloc(
+    repository,
+    { updateUserId: async () => undefined },
+    (message) => logLines.push(message),
+  );
+  const published: AuthenticationState[] = [];
+  bloc.subscribe((state) => published.push(state));
+  /** The store as the next run (a reload) finds it: the same files and protected storage. */
+  const nextRun = () => new UserDao(new DatabaseProvider(open), secrets);
+  const rows = async () => (await new DatabaseProvider(open).database).query(userTable);
+  return {
+    bloc,
+    dao,
+    published,
+    types: () => published.map((state) => state.type),
+    tokens: held.over(dao),
+    letOpen,
+    nextRun,
+    rows,
+    sessions,
+    cleared,
+    logLines,
+  };
+}
+
+describe('AuthenticationBloc and the user row, written beside the signed-in screen', () => {
+  it('shows the signed-in screen while the database still opens, kept so that a reload finds it', async () => {
+    const store = storeOverSlowDatabase();
+
+    store.bloc.add(new LoggedIn(ann));
+    await settle();
+    const whileOpening = store.types();
+    const reloadFinds = await store.nextRun().checkUser(0);
+    store.letOpen();
+    await settle();
+
+    expect(whileOpening).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated']);
+    expect(reloadFinds).toBe(true);
+    expect(await store.rows()).toEqual([{ id: 0, email: 'ann@example.com', token: null }]);
+    expect(await store.dao.keptUser(0)).toBeUndefined();
+    expect(await store.nextRun().getToken(0)).toBe('tok-ann');
+    expect(errors).toEqual([]);
+  });
+
+  it("gives the token to the requests of the sign-in's loading state, before anything is stored", async () => {
+    const store = storeOverSlowDatabase();
+    const tokens: Promise<string | undefined>[] = [];
+    store.bloc.subscribe((state) => {
+      if (state instanceof AuthenticationLoading) tokens.push(store.tokens.getToken(0));
+    });
+
+    store.bloc.add(new LoggedIn(ann));
+    await settle();
+
+    expect(await Promise.race([Promise.all(tokens), settle().then(() => 'still waiting')])).toEqual(
+      ['tok-ann'],
+    );
+    const [loading, home] = store.published;
+    expect(loading).toBeInstanceOf(AuthenticationLoading);
+    // The home the loading state leads to, so what it asked for is the home's.
+    expect((loading as AuthenticationLoading).home).toBe(home);
+  });
+
+  it('ends signed out with the message when the row cannot be written, the sign-in undone and its session ended', async () => {
+    const store = storeOverSlowDatabase();
+    store.bloc.add(new LoggedIn(ann));
+    await settle();
+
+    store.letOpen(new Error('disk full'));
+    await settle();
+
+    expect(store.types()).toEqual([
+      'AuthenticationLoading',
+      'AuthenticationAuthenticated',
+      'AuthenticationUnauthenticated',
+    ]);
+    expect(store.bloc.state).toMatchObject({ notice: signInNotSavedText });
+    expect(await store.nextRun().checkUser(0)).toBe(false);
+    expect(await store.tokens.getToken(0)).toBeUndefined();
+    expect(store.sessions).toEqual(['kept tok-ann', 'sent']);
+    expect(store.cleared).toEqual(['cached orders']);
+    expect(store.logLines).toEqual([
+      'AuthenticationBloc: Storing the signed-in user failed: Error: disk full',
+    ]);
+    expect(errors).toEqual(['Error: disk full']);
+  });
+
+  it('starts signed in with a sign-in kept before its row was written, and writes the row', async () => {
+    const store = storeOverSlowDatabase();
+    await store.dao.keepUser(ann);
+    store.letOpen();
+
+    store.bloc.add(new AppStarted());
+    await settle();
+
+    expect(store.types()).toEqual(['AuthenticationAuthenticated']);
+    expect(await store.rows()).toEqual([{ id: 0, email: 'ann@example.com', token: null }]);
+    expect(await store.dao.keptUser(0)).toBeUndefined();
+    expect(await store.nextRun().checkUser(0)).toBe(true);
+  });
+
+  it('signs out at once while the row is on its way, and the row is not written after', async () => {
+    const store = storeOverSlowDatabase();
+    store.bloc.add(new LoggedIn(ann));
+    await settle();
+
+    store.bloc.add(new LoggedOut(false));
+    await settle();
+    const whileOpening = store.types();
+    store.letOpen();
+    await settle();
+
+    expect(whileOpening).toEqual([
+      'AuthenticationLoading',
+      'AuthenticationAuthenticated',
+      'AuthenticationLoading',
+    ]);
+    expect(store.types().at(-1)).toBe('AuthenticationUnauthenticated');
+    expect(await store.rows()).toEqual([]);
+    expect(await store.nextRun().checkUser(0)).toBe(false);
+    expect(await store.dao.keptUser(0)).toBeUndefined();
   });
 });
 

@@ -2,7 +2,7 @@ import { ddLogger, Level } from '@/helpers/remoteLogger';
 import type { UserRepository } from '@/repository/userRepository';
 import { Bloc } from '@/stateMachine';
 
-import type { AuthenticationEvent, LoggedIn } from './authenticationEvent';
+import { type AuthenticationEvent, type LoggedIn, UserRowNotStored } from './authenticationEvent';
 import {
   AuthenticationAuthenticated,
   AuthenticationLoading,
@@ -16,7 +16,7 @@ import {
 /** What the authentication state machine needs of the user repository. */
 export type AuthenticationStore = Pick<
   UserRepository,
-  'hasToken' | 'persistToken' | 'logout' | 'deleteToken'
+  'hasToken' | 'persistToken' | 'storeUserRow' | 'logout' | 'deleteToken'
 >;
 
 /** What it needs of product metrics. */
@@ -46,9 +46,13 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   ): AsyncGenerator<AuthenticationState, void, undefined> {
     switch (event.type) {
       case 'AppStarted':
-        yield (await this.userRepository.hasToken())
-          ? new AuthenticationAuthenticated()
-          : new AuthenticationUnauthenticated();
+        if (await this.userRepository.hasToken()) {
+          yield new AuthenticationAuthenticated();
+          // A restart right after a sign-in may find it kept without its row yet.
+          this.storeUserRowBeside();
+        } else {
+          yield new AuthenticationUnauthenticated();
+        }
         return;
       case 'LoggedIn':
         yield* this.signIn(event);
@@ -59,26 +63,57 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       case 'SessionChangedElsewhere':
         yield* this.followOtherInstance();
         return;
+      case 'UserRowNotStored':
+        yield* this.afterRowNotStored(event);
+        return;
     }
   }
 
-  // The signed-in screen waits for the store: shown earlier, a reload or a closed tab in between
-  // found nobody signed in and lost the sign-in. Requests meanwhile use the token in hand. A
-  // sign-in that cannot be stored goes back to the login screen, which says so, rather than
+  // The signed-in screen waits for the sign-in to be kept where a restart finds it: shown
+  // earlier, a reload or a closed tab in between lost the sign-in. That is protected storage,
+  // with no wait for the database; the user row is written beside the signed-in screen. The
+  // store is asked first, so the token is in hand for the requests the loading state starts.
+  // A sign-in that cannot be stored goes back to the login screen, which says so, rather than
   // loading forever.
   private async *signIn(event: LoggedIn): AsyncGenerator<AuthenticationState, void, undefined> {
-    yield new AuthenticationLoading(true);
+    const kept = this.userRepository.persistToken(event.user);
+    const home = new AuthenticationAuthenticated();
+    yield new AuthenticationLoading(home);
     try {
-      await this.userRepository.persistToken(event.user);
+      await kept;
     } catch (error) {
-      this.remoteLog(
-        `AuthenticationBloc: Storing the signed-in user failed: ${String(error)}`,
-        Level.SEVERE,
-      );
+      this.reportNotStored(error);
       yield new AuthenticationUnauthenticated(signInNotSavedText);
       throw error;
     }
-    yield new AuthenticationAuthenticated();
+    yield home;
+    this.storeUserRowBeside();
+  }
+
+  // Events go on meanwhile (a sign-out need not wait for the database); a failure comes back as
+  // an event of its own.
+  private storeUserRowBeside(): void {
+    this.userRepository
+      .storeUserRow()
+      .catch((error: unknown) => this.add(new UserRowNotStored(error)));
+  }
+
+  // The repository has undone the sign-in by now. Signed out meanwhile, the equal state is not
+  // published; signed in again since, that sign-in stands.
+  private async *afterRowNotStored(
+    event: UserRowNotStored,
+  ): AsyncGenerator<AuthenticationState, void, undefined> {
+    this.reportNotStored(event.error);
+    if (await this.userRepository.hasToken()) return;
+    yield new AuthenticationUnauthenticated(signInNotSavedText);
+    throw event.error;
+  }
+
+  private reportNotStored(error: unknown): void {
+    this.remoteLog(
+      `AuthenticationBloc: Storing the signed-in user failed: ${String(error)}`,
+      Level.SEVERE,
+    );
   }
 
   // The user is signed out locally even when the server or metrics fail, so there is no endless

@@ -51,4 +51,21 @@ export class SessionChangedElsewhere extends Equatable {
   }
 }
 
-export type AuthenticationEvent = AppStarted | LoggedIn | LoggedOut | SessionChangedElsewhere;
+/**
+ * The user row of a kept sign-in could not be written, and the sign-in was undone: unless another
+ * one is kept by now, nobody is signed in.
+ */
+export class UserRowNotStored extends Equatable {
+  readonly type = 'UserRowNotStored';
+
+  constructor(readonly error: unknown) {
+    super();
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.error];
+  }
+}
+
+export type AuthenticationEvent =
+  AppStarted | LoggedIn | LoggedOut | SessionChangedElsewhere | UserRowNotStored;

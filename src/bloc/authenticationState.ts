@@ -9,7 +9,7 @@ export class AuthenticationUninitialized extends Equatable {
   }
 }
 
-/** A user is signed in: a user row is stored. */
+/** A user is signed in: the sign-in is kept, its user row stored or on its way. */
 export class AuthenticationAuthenticated extends Equatable {
   readonly type = 'AuthenticationAuthenticated';
 
@@ -42,14 +42,19 @@ export class AuthenticationUnauthenticated extends Equatable {
 }
 
 /**
- * A sign-in is being stored or a sign-out is in progress. `signingIn` tells the first apart, whose
- * screen already shows the orders page's shape.
+ * A sign-in is being stored or a sign-out is in progress. A sign-in's carries `home`, the state it
+ * publishes once stored (not part of equality); `signingIn` tells it apart, and its screen already
+ * shows the orders page's shape.
  */
 export class AuthenticationLoading extends Equatable {
   readonly type = 'AuthenticationLoading';
 
-  constructor(readonly signingIn: boolean = false) {
+  constructor(readonly home?: AuthenticationAuthenticated) {
     super();
+  }
+
+  get signingIn(): boolean {
+    return this.home !== undefined;
   }
 
   protected get props(): readonly unknown[] {

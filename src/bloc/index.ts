@@ -10,6 +10,7 @@ export {
   LoggedIn,
   LoggedOut,
   SessionChangedElsewhere,
+  UserRowNotStored,
 } from './authenticationEvent';
 export {
   AuthenticationAuthenticated,

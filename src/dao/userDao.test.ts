@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { tokenKey, UserDao } from '@/dao/userDao';
+import { rowToWriteKey, tokenKey, UserDao } from '@/dao/userDao';
 import { DatabaseProvider, userTable } from '@/database/databaseProvider';
 import { FirstScreen } from '@/helpers/firstScreen';
 import { User } from '@/models/user';
@@ -95,10 +95,9 @@ describe('UserDao', () => {
     const { dao, rows } = userStore();
     await dao.createUser(ann);
 
-    // better-sqlite3's error class may come from another test file's realm, so not `toThrow`.
-    await expect(dao.createUser(new User(0, 'bob@example.com', 'tok-bob'))).rejects.toMatchObject({
-      message: expect.stringMatching(/UNIQUE|PRIMARY KEY/),
-    });
+    await expect(dao.createUser(new User(0, 'bob@example.com', 'tok-bob'))).rejects.toThrow(
+      'A user with id 0 is signed in already',
+    );
 
     expect(await rows()).toEqual([{ id: 0, email: 'Ann@Example.com', token: null }]);
     expect(await dao.getToken(0)).toBe('tok-ann');
@@ -192,6 +191,105 @@ describe('UserDao', () => {
       expect(await dao.checkUser(0)).toBe(false);
       await dao.createUser(new User(0, 'bob@example.com', 'tok-bob'));
       expect(await rows()).toEqual([{ id: 0, email: 'bob@example.com', token: null }]);
+    });
+  });
+
+  describe('a sign-in kept before its row is written', () => {
+    /** A store whose database is not open yet (or never opens). */
+    const keptWithoutDatabase = async () => {
+      const secrets = new MemorySecureStorage();
+      const dao = new UserDao(new DatabaseProvider(() => new Promise(() => undefined)), secrets);
+      await dao.keepUser(ann);
+      return { dao, secrets };
+    };
+
+    it('is signed in, with its token and e-mail, before the database opens', async () => {
+      const { dao } = await keptWithoutDatabase();
+
+      expect(await dao.checkUser(0)).toBe(true);
+      expect(await dao.getToken(0)).toBe('tok-ann');
+      expect(await dao.getEmail(0)).toBe('Ann@Example.com');
+      expect(await dao.keptUser(0)).toEqual(ann);
+    });
+
+    it('has its row written once, the kept half then gone', async () => {
+      const { dao, rows, secrets } = userStore();
+      await dao.keepUser(ann);
+
+      await dao.createRow(ann);
+      await dao.createRow(ann);
+
+      expect(await rows()).toEqual([{ id: 0, email: 'Ann@Example.com', token: null }]);
+      expect(await secrets.getItem(rowToWriteKey(0))).toBeNull();
+      expect(await dao.keptUser(0)).toBeUndefined();
+      expect(await dao.checkUser(0)).toBe(true);
+    });
+
+    it('replaces the row a restored backup left', async () => {
+      const { dao, rows, secrets } = userStore();
+      await dao.createUser(new User(0, 'old@example.com', 'tok-old'));
+      await secrets.deleteItem(tokenKey(0));
+
+      await dao.keepUser(ann);
+      await dao.createRow(ann);
+
+      expect(await rows()).toEqual([{ id: 0, email: 'Ann@Example.com', token: null }]);
+      expect(await dao.getToken(0)).toBe('tok-ann');
+    });
+
+    it('writes no row once signed out, nor for a sign-in that came after', async () => {
+      const { dao, rows } = userStore();
+      await dao.keepUser(ann);
+      await dao.deleteUser(0);
+      await dao.createRow(ann);
+      const afterSignOut = await rows();
+      const bob = new User(0, 'bob@example.com', 'tok-bob');
+      await dao.keepUser(bob);
+
+      await dao.createRow(ann);
+      await dao.dropKeptUser(ann);
+
+      expect(afterSignOut).toEqual([]);
+      expect(await rows()).toEqual([]);
+      expect(await dao.keptUser(0)).toEqual(bob);
+    });
+
+    it('is refused while another is kept, and leaves that one whole', async () => {
+      const { dao } = await keptWithoutDatabase();
+
+      await expect(dao.keepUser(new User(0, 'bob@example.com', 'tok-bob'))).rejects.toThrow(
+        'signed in already',
+      );
+
+      expect(await dao.keptUser(0)).toEqual(ann);
+    });
+
+    it('undone, leaves nobody signed in, with no database needed', async () => {
+      const { dao, secrets } = await keptWithoutDatabase();
+
+      await dao.dropKeptUser(ann);
+
+      expect(await dao.checkUser(0)).toBe(false);
+      expect(await secrets.getItem(tokenKey(0))).toBeNull();
+      expect(await secrets.getItem(rowToWriteKey(0))).toBeNull();
+    });
+
+    it('keeps neither half when protected storage takes only one', async () => {
+      const secrets = new (class extends MemorySecureStorage {
+        override async setItem(key: string, value: string): Promise<void> {
+          if (key === tokenKey(0)) throw new Error('keystore full');
+          return super.setItem(key, value);
+        }
+      })();
+      const dao = new UserDao(
+        new DatabaseProvider(openDatabaseIn(freshDatabaseDirectory())),
+        secrets,
+      );
+
+      await expect(dao.keepUser(ann)).rejects.toThrow('keystore full');
+
+      expect(await secrets.getItem(rowToWriteKey(0))).toBeNull();
+      expect(await dao.checkUser(0)).toBe(false);
     });
   });
 

@@ -13,11 +13,33 @@ import {
 /** Where the token of the user row with this id is kept: protected storage, not the table. */
 export const tokenKey = (id: number): string => `userToken.${id}`;
 
+/**
+ * Where a sign-in kept before its row is written holds what that row needs (the e-mail), in
+ * protected storage beside the token, until the row is in the table.
+ */
+export const rowToWriteKey = (id: number): string => `userRowToWrite.${id}`;
+
 // The row and its token change together: another tab of the browser must not see one half alone.
 const storeLock = 'quorvane-user-store';
 
 /** Protected storage could not be read right now. */
 const unreadable = Symbol('unreadable');
+
+/** The row a kept sign-in still has to write: its e-mail, as text in protected storage. */
+function rowToWriteText(user: User): string {
+  return JSON.stringify({ email: user.email ?? null });
+}
+
+function rowToWriteFrom(text: string, id: number): User | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { email } = value as Record<string, unknown>;
+    return new User(id, typeof email === 'string' ? email : undefined, undefined);
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The user table's rows, by parameterised queries only. The row's token column stays empty: the
@@ -26,6 +48,10 @@ const unreadable = Symbol('unreadable');
  * No token means nobody is signed in, whatever the table holds, so that answer needs no database:
  * a signed-out start reaches the login screen without opening it (on the web, without loading
  * SQLite at all). A row that may be left without its token is removed once the database opens.
+ *
+ * A sign-in is kept in protected storage first (its token and the row still to write), which needs
+ * no database either, and its row is written after: the token with its row to write, or with its
+ * row, is a signed-in user.
  */
 export class UserDao {
   // Ids of rows found without their token, to remove before this object's next database work.
@@ -46,9 +72,52 @@ export class UserDao {
     private readonly oneAtATime: OneInstanceAtATime = platformOneInstanceAtATime,
   ) {}
 
-  /** Fails, leaving the stored row and token as they were, when a row with this id exists. */
+  /**
+   * Keeps the sign-in, then writes its row. Fails, leaving the stored row and token as they were,
+   * when a user with this id is signed in; a row that cannot be written leaves nobody signed in.
+   */
   createUser(user: User): Promise<number> {
-    return this.alone(() => this.insertUser(user));
+    return this.alone(async () => {
+      await this.keep(user);
+      try {
+        if (user.id !== undefined) await this.writeRow(user.id, user.token);
+      } catch (error) {
+        await this.drop(user);
+        throw error;
+      }
+      return user.id ?? 0;
+    });
+  }
+
+  /**
+   * The first half of a sign-in, in protected storage only: its token and the row still to write.
+   * From here a restart finds the user signed in. Fails, changing nothing, when a user with this
+   * id is signed in already.
+   */
+  keepUser(user: User): Promise<void> {
+    return this.alone(() => this.keep(user));
+  }
+
+  /** The sign-in kept without its row yet (a restart after `keepUser`), with its token. */
+  async keptUser(id: number): Promise<User | undefined> {
+    const [token, row] = await Promise.all([this.readToken(id), this.readRowToWrite(id)]);
+    if (typeof token !== 'string' || row === null || row === unreadable) return undefined;
+    return new User(id, row.email, token);
+  }
+
+  /**
+   * The second half: the row of the sign-in `keepUser` kept, unless it has been signed out (or its
+   * row written) meanwhile. The wait for the database to open holds back no other instance.
+   */
+  async createRow(user: User): Promise<void> {
+    if (user.id === undefined || user.token === undefined) return;
+    await this.dbProvider.database;
+    await this.alone(() => this.writeRow(user.id ?? 0, user.token));
+  }
+
+  /** Undoes a kept sign-in whose row could not be written; a later sign-in is left alone. */
+  dropKeptUser(user: User): Promise<void> {
+    return this.alone(() => this.drop(user));
   }
 
   // Reads change nothing, so they take no lock: every request reads the token.
@@ -61,9 +130,10 @@ export class UserDao {
   }
 
   /**
-   * Whether a user is signed in: the row and its token both exist. A restored backup can bring
-   * back the row without its token (Android) or a reinstall can leave the token without its row
-   * (iOS): either half alone counts as nobody signed in and is removed.
+   * Whether a user is signed in: the token exists with its row, or with the row it still has to
+   * write. A restored backup can bring back the row without its token (Android) or a reinstall can
+   * leave the token without its row (iOS): either half alone counts as nobody signed in and is
+   * removed.
    */
   checkUser(id: number): Promise<boolean> {
     return this.alone(() => this.checkStoredUser(id));
@@ -81,27 +151,62 @@ export class UserDao {
     return this.oneAtATime(storeLock, work);
   }
 
-  private async insertUser(user: User): Promise<number> {
-    const database = await this.database();
-    const rowId = await database.insert(userTable, { ...user.toDatabaseJson(), token: null });
-    if (user.token === undefined || user.id === undefined) return rowId;
-    try {
-      await this.secrets.setItem(tokenKey(user.id), user.token);
-    } catch (error) {
-      await database.delete(userTable, { where: 'id = ?', whereArgs: [user.id] });
-      throw error;
+  private async keep(user: User): Promise<void> {
+    const { id, token } = user;
+    // Nothing a restart could find signed in: requests fail for want of a token as before.
+    if (id === undefined || token === undefined) return;
+    const stored = await this.readToken(id);
+    if (stored !== null && (await this.signedIn(id))) {
+      throw new Error(`A user with id ${id} is signed in already`);
     }
-    return rowId;
+    const writes = await Promise.allSettled([
+      this.secrets.setItem(rowToWriteKey(id), rowToWriteText(user)),
+      this.secrets.setItem(tokenKey(id), token),
+    ]);
+    const failed = writes.find((write) => write.status === 'rejected');
+    if (failed === undefined) return;
+    await this.secrets.deleteItem(tokenKey(id)).catch(() => undefined);
+    await this.secrets.deleteItem(rowToWriteKey(id)).catch(() => undefined);
+    throw failed.reason;
+  }
+
+  private async drop(user: User): Promise<void> {
+    if (user.id === undefined || (await this.readToken(user.id)) !== user.token) return;
+    // The token first: without it nobody is signed in, whatever is left.
+    await this.secrets.deleteItem(tokenKey(user.id));
+    await this.secrets.deleteItem(rowToWriteKey(user.id)).catch(() => undefined);
+  }
+
+  // Whether the token stored for `id` is a signed-in user's rather than one a reinstall left.
+  private async signedIn(id: number): Promise<boolean> {
+    const row = await this.readRowToWrite(id);
+    if (row === unreadable) throw new Error('Protected storage cannot be read');
+    return row !== null || (await this.rows(id)).length > 0;
+  }
+
+  private async writeRow(id: number, token: string | undefined): Promise<void> {
+    if (token === undefined) return;
+    const row = await this.readRowToWrite(id);
+    if (row === null || row === unreadable || (await this.readToken(id)) !== token) return;
+    const database = await this.database();
+    // A row already there is older than this sign-in (one a restored backup left).
+    await database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
+    await database.insert(userTable, { id, email: row.email ?? null, token: null });
+    // Left behind, it only has the same row written again at the next start.
+    await this.secrets.deleteItem(rowToWriteKey(id)).catch(() => undefined);
   }
 
   private async readStoredToken(id: number): Promise<string | undefined> {
-    const token = await this.readToken(id);
+    const [token, row] = await Promise.all([this.readToken(id), this.readRowToWrite(id)]);
     if (token === null || token === unreadable) return undefined;
+    if (row !== null && row !== unreadable) return token;
     return (await this.rows(id, false)).length === 0 ? undefined : token;
   }
 
   private async readEmail(id: number): Promise<string | undefined> {
-    if ((await this.readToken(id)) === null) return undefined;
+    const [token, kept] = await Promise.all([this.readToken(id), this.readRowToWrite(id)]);
+    if (token === null) return undefined;
+    if (kept !== null && kept !== unreadable && token !== unreadable) return kept.email;
     const [row] = await this.rows(id, false);
     return row === undefined ? undefined : User.fromDatabaseJson(row).email;
   }
@@ -112,12 +217,15 @@ export class UserDao {
       this.removeStrayRow(id);
       return false;
     }
+    // Kept, its row still to write: signed in, and no database needed to say so.
+    const kept = await this.readRowToWrite(id);
+    if (kept !== null && kept !== unreadable && token !== unreadable) return true;
     const rows = await this.queryRows(id);
     // A failed read says nothing about the row: no user for now, and nothing is repaired.
     if (rows === undefined) return false;
     const exists = rows.length > 0;
     // Protected storage unreadable right now: judge by the row alone and repair nothing.
-    if (token === unreadable) return exists;
+    if (token === unreadable || kept === unreadable) return exists;
     // A repair that fails now is tried again at the next check; the answer stands either way.
     if (!exists) await this.secrets.deleteItem(tokenKey(id)).catch(() => undefined);
     return exists;
@@ -126,6 +234,8 @@ export class UserDao {
   private async removeUser(id: number): Promise<number> {
     const database = await this.database();
     await this.secrets.deleteItem(tokenKey(id));
+    // Without the token it signs nobody in; a row still to write is not written after this.
+    await this.secrets.deleteItem(rowToWriteKey(id)).catch(() => undefined);
     return database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
   }
 
@@ -159,6 +269,15 @@ export class UserDao {
   private async readToken(id: number): Promise<string | null | typeof unreadable> {
     try {
       return await this.secrets.getItem(tokenKey(id));
+    } catch {
+      return unreadable;
+    }
+  }
+
+  private async readRowToWrite(id: number): Promise<User | null | typeof unreadable> {
+    try {
+      const text = await this.secrets.getItem(rowToWriteKey(id));
+      return text === null ? null : rowToWriteFrom(text, id);
     } catch {
       return unreadable;
     }

@@ -67,6 +67,7 @@ async function openPage(options: {
     {
       hasToken: async () => options.signedIn ?? true,
       persistToken: async () => undefined,
+      storeUserRow: async () => undefined,
       logout: async () => undefined,
       deleteToken: async () => undefined,
     },

@@ -74,6 +74,7 @@ describe('LoginPage after being signed out by the app', () => {
         persistToken: async () => {
           throw new Error('disk full');
         },
+        storeUserRow: async () => undefined,
         logout: async () => undefined,
         deleteToken: async () => undefined,
       },

@@ -49,6 +49,7 @@ describe('AuthenticationHome', () => {
       persistToken: async () => {
         throw new Error('disk full');
       },
+      storeUserRow: async () => undefined,
       logout: async () => undefined,
       deleteToken: async () => undefined,
     };
@@ -69,6 +70,7 @@ describe('AuthenticationHome', () => {
     const store = {
       hasToken: async () => false,
       persistToken: () => new Promise<void>((resolve) => (finishStore = resolve)),
+      storeUserRow: async () => undefined,
       logout: () => new Promise<void>((resolve) => (finishLogout = resolve)),
       deleteToken: async () => undefined,
     };

@@ -47,6 +47,7 @@ async function startHost({ signedIn }: { signedIn: boolean }) {
   const store = {
     hasToken: async () => signedIn,
     persistToken: async () => undefined,
+    storeUserRow: async () => undefined,
     logout: async () => undefined,
     deleteToken: async () => undefined,
   };
@@ -149,7 +150,8 @@ describe('RootNavigatorHost', () => {
     await settle();
 
     expect(host.loads()).toBe(1);
-    expect(host.ordersAsked).toEqual(['AuthenticationAuthenticated']);
+    // As soon as its token is known, before it is stored.
+    expect(host.ordersAsked).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated']);
     expect(screen.getByTestId('OrdersPagePlaceholder')).toBeOnTheScreen();
   });
 });

@@ -8,7 +8,7 @@ import { useBloc, useBlocState } from '@/stateMachine';
 
 import { AuthenticationHome } from './AuthenticationHome';
 import type { LoadedWhenNeeded } from './loadedWhenNeeded';
-import { type OrdersAhead, ordersAheadFor } from './ordersAhead';
+import { type OrdersAhead, ordersAheadFor, wantsOrdersAhead } from './ordersAhead';
 import { rootNavigatorCode } from './rootNavigatorCode';
 import { whenRootNavigatorWanted } from './rootNavigation';
 
@@ -32,7 +32,8 @@ export function RootNavigatorHost({
   firstScreen = appFirstScreen,
   ordersAhead = ordersAheadFor,
 }: RootNavigatorHostProps): ReactElement {
-  const state = useBlocState(useBloc(AuthenticationBloc));
+  const bloc = useBloc(AuthenticationBloc);
+  const state = useBlocState(bloc);
   const [wanted, setWanted] = useState(false);
   useEffect(() => whenRootNavigatorWanted(() => setWanted(true)), []);
   useEffect(() => {
@@ -45,10 +46,15 @@ export function RootNavigatorHost({
     };
   }, [code, firstScreen]);
 
-  // A signed-in home asks for its orders at once, not once the navigator and the page are in.
+  // A signed-in home asks for its orders as its state is published, not once the navigator and
+  // the page are drawn; a sign-in, not once it is kept.
   useEffect(() => {
-    if (state.type === 'AuthenticationAuthenticated') ordersAhead(state).start();
-  }, [state, ordersAhead]);
+    const askAhead = (next: AuthenticationState) => {
+      if (wantsOrdersAhead(next)) ordersAhead(next).start();
+    };
+    askAhead(bloc.state);
+    return bloc.subscribe(askAhead);
+  }, [bloc, ordersAhead]);
 
   const [shown, setShown] = useState(false);
   const needed = wanted || needsNavigator(state, code.isLoaded());

@@ -1,8 +1,12 @@
-import { AuthenticationAuthenticated } from '@/bloc';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationLoading,
+  AuthenticationUnauthenticated,
+} from '@/bloc';
 import type { Order } from '@/models/order';
 import type { OrdersSource } from '@/orders/bloc';
 
-import { ordersAheadFor } from './ordersAhead';
+import { ordersAheadFor, wantsOrdersAhead } from './ordersAhead';
 
 /** A server whose answers the test gives out, one list per request, in turn. */
 function recordingServer() {
@@ -64,6 +68,31 @@ describe('ordersAheadFor', () => {
     expect(ordersAheadFor(entry)).toBe(ahead);
     expect(ordersAheadFor(new AuthenticationAuthenticated(), () => source)).not.toBe(ahead);
     await expect(ahead.fetchActiveOrders()).rejects.toBe(failure);
+  });
+});
+
+describe("a sign-in's orders, asked for before it is stored", () => {
+  it('are asked for by its loading state, and the home it leads to takes that answer', async () => {
+    const server = recordingServer();
+    const home = new AuthenticationAuthenticated();
+    const signingIn = new AuthenticationLoading(home);
+
+    ordersAheadFor(signingIn, () => server.source).start();
+    const first = ordersAheadFor(home, () => server.source).fetchActiveOrders();
+    const early = someOrders(2);
+    server.answer(0, early);
+
+    expect(server.asked).toEqual(['active']);
+    await expect(first).resolves.toBe(early);
+  });
+
+  it.each([
+    ['a sign-in being stored', new AuthenticationLoading(new AuthenticationAuthenticated()), true],
+    ['a signed-in home', new AuthenticationAuthenticated(), true],
+    ['a sign-out', new AuthenticationLoading(), false],
+    ['the login', new AuthenticationUnauthenticated(), false],
+  ])('%s asks ahead: %s', (_, state, wanted) => {
+    expect(wantsOrdersAhead(state)).toBe(wanted);
   });
 });
 

@@ -6,9 +6,10 @@ import { OrdersRepository } from '@/repository/ordersRepository';
 
 /**
  * The orders page's source for one entry into the signed-in home, whose first load of the active
- * orders is asked for as soon as the home is entered: on the web the navigator's and the page's
- * code are still on their way then, and the answer need not wait for them. The page's first
- * load takes that answer, whatever it is; every later load asks the server again.
+ * orders is asked for as soon as the home is entered, or for a sign-in as soon as its token is
+ * known: on the web the navigator's and the page's code are still on their way then, and the
+ * sign-in is still being kept, and the answer need not wait for them. The page's first load
+ * takes that answer, whatever it is; every later load asks the server again.
  */
 export class OrdersAhead implements OrdersSource {
   private ahead: Promise<Order[]> | undefined;
@@ -48,18 +49,31 @@ export class OrdersAhead implements OrdersSource {
   }
 }
 
-// Every published state is a new object: one source per entry into the signed-in home.
+// Every published state is a new object: one source per entry into the signed-in home. A
+// sign-in's loading state shares the one of the home it leads to.
 const byEntry = new WeakMap<AuthenticationState, OrdersAhead>();
 
-/** The orders page's source for the home entered with `state`. */
+const entryOf = (state: AuthenticationState): AuthenticationState =>
+  state.type === 'AuthenticationLoading' ? (state.home ?? state) : state;
+
+/** Whether `state` asks for its home's first orders: a signed-in home, or a sign-in on its way. */
+export function wantsOrdersAhead(state: AuthenticationState): boolean {
+  return (
+    state.type === 'AuthenticationAuthenticated' ||
+    (state.type === 'AuthenticationLoading' && state.signingIn)
+  );
+}
+
+/** The orders page's source for the home entered with `state` (or that its sign-in leads to). */
 export function ordersAheadFor(
   state: AuthenticationState,
   source: () => OrdersSource = () => new OrdersRepository(),
 ): OrdersAhead {
-  let ahead = byEntry.get(state);
+  const entry = entryOf(state);
+  let ahead = byEntry.get(entry);
   if (ahead === undefined) {
     ahead = new OrdersAhead(source());
-    byEntry.set(state, ahead);
+    byEntry.set(entry, ahead);
   }
   return ahead;
 }

@@ -38,6 +38,7 @@ async function startApp(): Promise<string[]> {
   const signedOut = {
     hasToken: async () => false,
     persistToken: async () => undefined,
+    storeUserRow: async () => undefined,
     logout: async () => undefined,
     deleteToken: async () => undefined,
   };

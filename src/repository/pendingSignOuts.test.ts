@@ -288,7 +288,7 @@ describe('a sign-in that could not be stored', () => {
   it('ends its new session on the server, later if not at once', async () => {
     const run = await appRun(storage, database);
     const failingDao = new (class extends UserDao {
-      override async createUser(): Promise<number> {
+      override async keepUser(): Promise<void> {
         throw new Error('disk full');
       }
     })(database, storage);

@@ -11,7 +11,7 @@ import { type UserData, userDataOnDevice } from './userDataOnDevice';
 
 export type { UserData } from './userDataOnDevice';
 
-/** How many times a sign-in's store waits for the database to open before it gives up. */
+/** How many times a sign-in's row waits for the database to open before it gives up. */
 const openAttempts = 6;
 
 /** What the user repository needs of the server facade (`Handler`). */
@@ -22,7 +22,7 @@ export interface UserServer {
 }
 
 /** Where a session goes whose sign-out the server has not confirmed. */
-export type UnendedSessions = Pick<PendingSignOuts, 'sessionFor' | 'keep'>;
+export type UnendedSessions = Pick<PendingSignOuts, 'sessionFor' | 'keep' | 'send'>;
 
 /** The stored user (local) and signing in and out (server). */
 export class UserRepository {
@@ -60,34 +60,64 @@ export class UserRepository {
   }
 
   /**
-   * A sign-in that cannot be stored leaves nobody signed in: its new session is ended too. Until
-   * the store has settled, requests use the token in hand.
+   * Keeps the sign-in where a restart finds it: protected storage, which needs no database (on the
+   * web, no SQLite). The user row follows with `storeUserRow`. Until the sign-in is kept, requests
+   * use the token in hand. A sign-in that cannot be kept leaves nobody signed in: its new session
+   * is ended too.
    */
   persistToken(user: User): Promise<void> {
-    const stored = this.storeUser(user);
+    const kept = this.keepUser(user);
     if (user.id !== undefined && user.token !== undefined)
-      this.tokenInHand.holdWhile(user.id, user.token, stored);
-    return stored;
+      this.tokenInHand.holdWhile(user.id, user.token, kept);
+    return kept;
   }
 
-  private async storeUser(user: User): Promise<void> {
+  /**
+   * Writes the user row of a sign-in kept without one, just now or before a restart; nothing when
+   * there is none. A row that cannot be written leaves nobody signed in: the kept sign-in and what
+   * was cached for it go, its session is ended, and the failure reaches the caller.
+   */
+  async storeUserRow(): Promise<void> {
+    const user = await this.userDao.keptUser(0);
+    if (user === undefined) return;
     try {
-      await this.createUserOnceOpen(user);
+      await this.createRowOnceOpen(user);
     } catch (error) {
-      const session =
-        user.token === undefined ? undefined : await this.sessionOrNothing(user.token);
-      if (session !== undefined) await this.keepUnended(session);
+      await this.userDao
+        .dropKeptUser(user)
+        .catch((dropFailure: unknown) =>
+          debugPrint(`UserRepository: the kept sign-in was not removed: ${String(dropFailure)}`),
+        );
+      await this.userData.clear();
+      await this.endSession(user.token);
       throw error;
     }
+  }
+
+  private async keepUser(user: User): Promise<void> {
+    try {
+      await this.userDao.keepUser(user);
+    } catch (error) {
+      await this.endSession(user.token);
+      throw error;
+    }
+  }
+
+  // Kept to end on the server, which is told at once when it can be.
+  private async endSession(token: string | undefined): Promise<void> {
+    const session = token === undefined ? undefined : await this.sessionOrNothing(token);
+    if (session === undefined) return;
+    await this.keepUnended(session);
+    void this.unended.send();
   }
 
   // On a slow line the database's code (SQLite's WebAssembly on the web) may take longer than a
   // use waits for the open; the open goes on, and the user is signed in meanwhile, so the row
   // is written once it is open rather than the sign-in thrown away.
-  private async createUserOnceOpen(user: User): Promise<void> {
+  private async createRowOnceOpen(user: User): Promise<void> {
     for (let attempt = 1; ; attempt++) {
       try {
-        await this.userDao.createUser(user);
+        await this.userDao.createRow(user);
         return;
       } catch (error) {
         if (!(error instanceof TimeLimitError) || attempt >= openAttempts) throw error;

@@ -15,6 +15,7 @@ export function renderWithAuthentication(ui: ReactElement): void {
     {
       hasToken: async () => true,
       persistToken: async () => undefined,
+      storeUserRow: async () => undefined,
       logout: async () => undefined,
       deleteToken: async () => undefined,
     },
