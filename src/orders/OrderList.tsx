@@ -56,7 +56,9 @@ const cardLengthRules = {
 
 /** Whether the order's card shows the line of a moved estimate, as the card reads it. */
 function showsShift(order: Order): boolean {
-  return estimateShift(estimateHistory.changesFor(order.id)) !== undefined;
+  // Most orders have no changes: asked for each order of a large list, this stays cheap.
+  const changes = estimateHistory.changesFor(order.id);
+  return changes.length > 0 && estimateShift(changes) !== undefined;
 }
 
 /**
