@@ -229,10 +229,11 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={16}
         // The list draws at once, not when idle, when what it has drawn ends within half a
-        // screen: nearer than the end of a full window's last card ever is, so a full window
-        // never asks for a fill that brings nothing (which leaves the list drawing only when
-        // idle, and a fling then runs into blank space).
+        // screen, either way: nearer than the end of a full window's last card ever is, so a
+        // full window never asks for a fill that brings nothing (which leaves the list drawing
+        // only when idle, and a fling then runs into blank space).
         onEndReachedThreshold={1}
+        onStartReachedThreshold={1}
         scrollEventThrottle={16}
         refreshing={hasPullGesture ? refreshing : undefined}
         onRefresh={hasPullGesture ? refresh : undefined}
