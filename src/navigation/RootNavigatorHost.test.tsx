@@ -36,7 +36,14 @@ function standInNavigator(pushed: string[]) {
 const firstScreens: FirstScreen[] = [];
 
 /** The host with a navigator whose code arrives when the test says so. */
-async function startHost({ signedIn }: { signedIn: boolean }) {
+async function startHost({
+  signedIn,
+  kept = Promise.resolve(),
+}: {
+  signedIn: boolean;
+  /** When a sign-in's store has kept it. */
+  kept?: Promise<void>;
+}) {
   const pushed: string[] = [];
   let loads = 0;
   let deliver: () => void = () => undefined;
@@ -46,7 +53,7 @@ async function startHost({ signedIn }: { signedIn: boolean }) {
   });
   const store = {
     hasToken: async () => signedIn,
-    persistToken: async () => undefined,
+    persistToken: () => kept,
     storeUserRow: async () => undefined,
     logout: async () => undefined,
     deleteToken: async () => undefined,
@@ -141,6 +148,34 @@ describe('RootNavigatorHost', () => {
     expect(screen.getByTestId('Navigator')).toBeOnTheScreen();
     expect(screen.queryByTestId('OrdersPagePlaceholder')).toBeNull();
     expect(host.ordersAsked).toEqual(['AuthenticationAuthenticated']);
+  });
+
+  it('keeps the navigator down while a sign-in is stored, its orders asked for, and brings it up with the home', async () => {
+    let keep: () => void = () => undefined;
+    const host = await startHost({
+      signedIn: false,
+      kept: new Promise<void>((resolve) => (keep = resolve)),
+    });
+    host.firstScreen.markDrawn();
+    await settle();
+    await host.deliver();
+
+    act(() => host.bloc.add(new LoggedIn(new User(0, 'ann@example.com', 'tok'))));
+    await settle();
+    const whileStored = {
+      navigator: screen.queryByTestId('Navigator') !== null,
+      shape: screen.queryByTestId('OrdersPagePlaceholder') !== null,
+      asked: [...host.ordersAsked],
+    };
+    act(() => keep());
+    await settle();
+
+    expect(whileStored).toEqual({
+      navigator: false,
+      shape: true,
+      asked: ['AuthenticationLoading'],
+    });
+    expect(screen.getByTestId('Navigator')).toBeOnTheScreen();
   });
 
   it('asks for the orders of a sign-in before the navigator is in', async () => {

@@ -72,7 +72,10 @@ function needsNavigator(state: AuthenticationState, codeIsIn: boolean): boolean 
       return false;
     case 'AuthenticationUninitialized':
       return codeIsIn;
+    // A sign-in being stored shows the page's shape alone: bringing the navigator up then would
+    // hold back the orders request its state starts. It comes with the signed-in home.
     case 'AuthenticationLoading':
+      return !state.signingIn;
     case 'AuthenticationAuthenticated':
       return true;
   }
