@@ -90,6 +90,14 @@ export class UserDao {
   }
 
   /**
+   * Readies protected storage for a sign-in about to be kept: on the web it makes its database and
+   * key while the server answers the sign-in, rather than after. A failure shows in the keep.
+   */
+  prepareToKeep(): void {
+    this.secrets.prepare?.().catch(() => undefined);
+  }
+
+  /**
    * The first half of a sign-in, in protected storage only: its token and the row still to write.
    * From here a restart finds the user signed in. Fails, changing nothing, when a user with this
    * id is signed in already.

@@ -40,6 +40,31 @@ describe('UserRepository sign-in and sign-out', () => {
     },
   );
 
+  it('readies protected storage for the sign-in while the server answers it', async () => {
+    const readied: string[] = [];
+    const secrets = new (class extends MemorySecureStorage {
+      async prepare(): Promise<void> {
+        readied.push('prepared');
+      }
+    })();
+    const dao = new UserDao(
+      new DatabaseProvider(openDatabaseIn(freshDatabaseDirectory())),
+      secrets,
+    );
+    let answer: (token: string) => void = () => undefined;
+    const repository = new UserRepository(dao, {
+      login: () => new Promise<string>((resolve) => (answer = resolve)),
+      logout: async () => undefined,
+    });
+
+    const signingIn = repository.authenticate('a@b.c', 'pw');
+    const beforeAnswer = [...readied];
+    answer('tok');
+    await signingIn;
+
+    expect(beforeAnswer).toEqual(['prepared']);
+  });
+
   it('passes server failures on unchanged', async () => {
     const failure = new Error('Invalid email or password');
     const repository = repositoryWith({

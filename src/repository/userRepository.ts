@@ -36,6 +36,7 @@ export class UserRepository {
 
   /** The e-mail is kept exactly as typed, whatever letter case the server knows it in. */
   async authenticate(email: string, password: string): Promise<User> {
+    this.userDao.prepareToKeep();
     const token = await this.server.login(new UserLogin(email, password));
     return new User(0, email, token);
   }

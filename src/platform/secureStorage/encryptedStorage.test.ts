@@ -49,6 +49,19 @@ describe('EncryptedSecureStorage', () => {
     expect(await storage.getItem('never.written')).toBeNull();
   });
 
+  it('makes its key on prepare, so the first write waits for no key of its own', async () => {
+    const vault = new MemoryVault();
+    const storage = storageOver(vault);
+
+    await storage.prepare();
+    const keptBeforeWrite = vault.keptKeys;
+    await storage.setItem('userToken.0', secret);
+
+    expect(keptBeforeWrite).toBe(1);
+    expect(vault.keptKeys).toBe(1);
+    expect(await storage.getItem('userToken.0')).toBe(secret);
+  });
+
   it('keeps only ciphertext at rest, under a key that cannot be exported', async () => {
     const vault = new MemoryVault();
     await storageOver(vault).setItem('userToken.0', secret);

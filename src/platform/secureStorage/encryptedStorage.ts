@@ -67,6 +67,10 @@ export class EncryptedSecureStorage implements SecureStorage {
     await this.backend.remove(checkedKey(key));
   }
 
+  async prepare(): Promise<void> {
+    await this.cryptoKey();
+  }
+
   // One key per origin; concurrent first uses (and other tabs) end up with the same stored key.
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= this.loadOrCreateKey();
