@@ -67,8 +67,19 @@ const started = (name: string, run: () => Promise<void> | void): StartupStep => 
   run,
 });
 
-/** The chunks of the screens past the sign-in, by the files their imports name. */
-const signedInChunks = ['RootNavigator', 'OrdersPage', 'OrderDetailsPage', 'DeveloperOptions'];
+/**
+ * The chunks whose modules run in slices, by the files their imports name: the screens past the
+ * sign-in, and the telemetry SDKs (Datadog's "main", Amplitude's "index-lite"), which load while
+ * the user types.
+ */
+const slicedChunks = [
+  'RootNavigator',
+  'OrdersPage',
+  'OrderDetailsPage',
+  'DeveloperOptions',
+  'main',
+  'index-lite',
+];
 
 /** What the steps hand on to later ones. */
 interface StartupRun {
@@ -81,7 +92,7 @@ interface StartupRun {
 export function startupSteps(run: StartupRun = { root: new RootSlot() }): readonly StartupStep[] {
   return [
     // Before any chunk loads: the screens past the sign-in come in slices while the user types.
-    started('chunkSlices', () => chunkLoading.runChunksInSlices(signedInChunks)),
+    started('chunkSlices', () => chunkLoading.runChunksInSlices(slicedChunks)),
     awaited('systemChrome', () => systemChrome.setBarColors(systemBarColor)),
     awaited('firebase', () => firebaseCore.initialize()),
     // Before anything reads the base URL: a locked build drops one a staging build left.
