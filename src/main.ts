@@ -69,14 +69,15 @@ const started = (name: string, run: () => Promise<void> | void): StartupStep => 
 
 /**
  * The chunks whose modules run in slices, by the files their imports name: the screens past the
- * sign-in, and the telemetry SDKs (Datadog's "main", Amplitude's "index-lite"), which load while
- * the user types.
+ * sign-in, the time zones (moment and the IANA data) and the telemetry SDKs (Datadog's "main",
+ * Amplitude's "index-lite"), which load while the user types.
  */
 const slicedChunks = [
   'RootNavigator',
   'OrdersPage',
   'OrderDetailsPage',
   'DeveloperOptions',
+  'momentTimeZones',
   'main',
   'index-lite',
 ];
