@@ -370,6 +370,24 @@ describe('UserDao', () => {
       expect(opens).toEqual(['asked']);
     });
 
+    it('keeps a sign-in at once while the removal waits for the database to open', async () => {
+      const { dao, opens, letOpen, rows } = await restartAfterRestore(async () => undefined);
+      expect(await dao.checkUser(0)).toBe(false);
+      await settled();
+      const bob = new User(0, 'bob@example.com', 'tok-bob');
+
+      const kept = await Promise.race([
+        dao.keepUser(bob).then(() => 'kept'),
+        settled().then(() => 'still waiting'),
+      ]);
+      letOpen();
+      await dao.createRow(bob);
+
+      expect(kept).toBe('kept');
+      expect(opens).toEqual(['asked']);
+      expect(await rows()).toEqual([{ id: 0, email: 'bob@example.com', token: null }]);
+    });
+
     it('opens the database once the first screen is drawn and removes the row', async () => {
       const screen = new FirstScreen();
       const { dao, opens, letOpen, rows } = await restartAfterRestore(() => screen.shown());

@@ -247,12 +247,14 @@ export class UserDao {
     return database.delete(userTable, { where: 'id = ?', whereArgs: [id] });
   }
 
-  // Nothing waits for it: a signed-out start needs no database. A removal that fails is tried
-  // again at the next check; until then a sign-in fails on the row's unique id.
+  // Nothing waits for it: a signed-out start needs no database. The open is waited for outside
+  // the lock, which a sign-in's keep needs: held through the open, it made the sign-in wait for
+  // SQLite's code. A removal that fails is tried again at the next check or database work.
   private removeStrayRow(id: number): void {
     this.strayRows.add(id);
     if (this.openAhead === undefined) return;
     this.openAhead()
+      .then(() => this.dbProvider.database)
       .then(() => this.alone(() => this.database()))
       .catch(() => {
         // Nothing to report: the answer "signed out" does not depend on it.
