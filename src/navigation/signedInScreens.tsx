@@ -19,10 +19,14 @@ export const developerOptionsScreen = loadedWhenNeeded<
   Parameters<typeof DeveloperOptionsScreenType>[0]
 >(async () => (await import('@/developer/DeveloperOptions')).DeveloperOptionsScreen);
 
-/** Fetches the signed-in screens' code; the developer options only where a build has them. */
+/**
+ * Fetches the signed-in screens' code; the developer options only where a build has them. The
+ * orders page's comes first: fetched beside the others, a slow line shared between them held the
+ * first list back, and a sign-in tapped meanwhile waited for code it did not need.
+ */
 export async function preloadSignedInScreens(developerOptionsEnabled: boolean): Promise<void> {
+  await ordersPage.preload();
   await Promise.all([
-    ordersPage.preload(),
     orderDetailsPage.preload(),
     developerOptionsEnabled ? developerOptionsScreen.preload() : undefined,
   ]);
