@@ -1,4 +1,24 @@
+import type { Page } from '@playwright/test';
+
 import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
+
+/** The names of the user's values in protected storage (sealed: the names only). */
+const storedUserValues = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const opening = indexedDB.open('QuorvaneSecureStorage');
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => resolve([]);
+        opening.onsuccess = () => {
+          const keys = opening.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => {
+            opening.result.close();
+            resolve(keys.result.map(String).filter((key) => key.startsWith('user')));
+          };
+        };
+      }),
+  );
 
 test.describe('the web app', () => {
   test('loads from the demo server and reaches its login screen without errors', async ({
@@ -38,5 +58,28 @@ test.describe('the web app', () => {
     // The token lives in protected storage only: nothing readable by page scripts holds it.
     const readable = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(readable).not.toMatch(/[0-9a-f]{64}/);
+  });
+
+  test('a reload before SQLite is in finds the user signed in, and the row is written then', async ({
+    page,
+  }) => {
+    // SQLite's code held back: the list comes without it, the user row still to write.
+    let letSqliteLoad: () => void = () => undefined;
+    const sqliteHeld = new Promise<void>((resolve) => (letSqliteLoad = resolve));
+    await page.route('**/*.wasm', async (route) => {
+      await sqliteHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    await signInThroughForm(page);
+    await expect(page.locator('[data-testid^="OrderCard_"]').first()).toBeVisible();
+    const beforeReload = await storedUserValues(page);
+
+    letSqliteLoad();
+    await page.reload();
+
+    await expect(page.locator('[data-testid^="OrderCard_"]').first()).toBeVisible();
+    expect(beforeReload).toEqual(['userRowToWrite.0', 'userToken.0']);
+    await expect.poll(() => storedUserValues(page)).toEqual(['userToken.0']);
   });
 });

@@ -26,8 +26,8 @@ async function openTab(context: BrowserContext, path = '/'): Promise<Page> {
   return page;
 }
 
-/** The names of the values in protected storage (sealed: the names only). */
-const storedTokens = (page: Page) =>
+/** The names of the user's values in protected storage (sealed: the names only). */
+const storedUserValues = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<string[]>((resolve) => {
@@ -39,7 +39,7 @@ const storedTokens = (page: Page) =>
           const keys = opening.result.transaction('values').objectStore('values').getAllKeys();
           keys.onsuccess = () => {
             opening.result.close();
-            resolve(keys.result.map(String).filter((key) => key.startsWith('userToken')));
+            resolve(keys.result.map(String).filter((key) => key.startsWith('user')));
           };
         };
       }),
@@ -81,8 +81,9 @@ test.describe('a storage step that fails at start-up (phone)', () => {
     const first = await openTab(context);
     await signInThroughForm(first);
     await ordersShown(first);
-    // The orders may show before the sign-in is stored: the token, written last, says it is.
-    await expect.poll(() => storedTokens(first), screenCeiling).toEqual(['userToken.0']);
+    // The orders show once the sign-in is kept, before its user row is written: the kept row to
+    // write, removed once it is, says when.
+    await expect.poll(() => storedUserValues(first), screenCeiling).toEqual(['userToken.0']);
     await first.close();
   }
 
