@@ -83,11 +83,11 @@ function announcingSessionChanges(
       notices.announce('signedIn');
     },
     // A row that could not be written has undone the sign-in the others may have followed.
-    storeUserRow: async () => {
+    storeUserRow: async (atStart) => {
       try {
-        await store.storeUserRow();
+        await store.storeUserRow(atStart);
       } catch (error) {
-        notices.announce('signedOut');
+        if (atStart !== true) notices.announce('signedOut');
         throw error;
       }
     },

@@ -51,7 +51,7 @@ export function userCheckLimited(
         return check;
       },
       persistToken: (user) => store.persistToken(user),
-      storeUserRow: () => store.storeUserRow(),
+      storeUserRow: (atStart) => store.storeUserRow(atStart),
       logout: () => store.logout(),
       deleteToken: (id) => store.deleteToken(id),
     },

@@ -505,6 +505,23 @@ describe('AuthenticationBloc and the user row, written beside the signed-in scre
     expect(await store.nextRun().checkUser(0)).toBe(true);
   });
 
+  it('stays signed in at a start whose row cannot be written yet, leaving it to the next start', async () => {
+    const store = storeOverSlowDatabase();
+    await store.dao.keepUser(ann);
+    store.letOpen(new Error('NoModificationAllowedError: the files are still held'));
+
+    store.bloc.add(new AppStarted());
+    await settle();
+
+    expect(store.types()).toEqual(['AuthenticationAuthenticated']);
+    expect(await store.dao.keptUser(0)).toEqual(ann);
+    expect(await store.nextRun().checkUser(0)).toBe(true);
+    expect(store.sessions).toEqual([]);
+    expect(store.logLines).toEqual([
+      'AuthenticationBloc: The user row is left to the next start: Error: NoModificationAllowedError: the files are still held',
+    ]);
+  });
+
   it('signs out at once while the row is on its way, and the row is not written after', async () => {
     const store = storeOverSlowDatabase();
     store.bloc.add(new LoggedIn(ann));

@@ -49,7 +49,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         if (await this.userRepository.hasToken()) {
           yield new AuthenticationAuthenticated();
           // A restart right after a sign-in may find it kept without its row yet.
-          this.storeUserRowBeside();
+          this.userRepository
+            .storeUserRow(true)
+            .catch((error: unknown) =>
+              this.remoteLog(
+                `AuthenticationBloc: The user row is left to the next start: ${String(error)}`,
+                Level.WARNING,
+              ),
+            );
         } else {
           yield new AuthenticationUnauthenticated();
         }

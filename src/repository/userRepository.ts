@@ -75,15 +75,19 @@ export class UserRepository {
 
   /**
    * Writes the user row of a sign-in kept without one, just now or before a restart; nothing when
-   * there is none. A row that cannot be written leaves nobody signed in: the kept sign-in and what
-   * was cached for it go, its session is ended, and the failure reaches the caller.
+   * there is none. A sign-in's row that cannot be written leaves nobody signed in: the kept
+   * sign-in and what was cached for it go, its session is ended, and the failure reaches the
+   * caller. `atStart`: the sign-in was kept in an earlier run, which a reload may still be
+   * leaving (its database not yet let go); a failure then is passed on and the row left to the
+   * next start, the sign-in standing, as everything reads it without its row.
    */
-  async storeUserRow(): Promise<void> {
+  async storeUserRow(atStart = false): Promise<void> {
     const user = await this.userDao.keptUser(0);
     if (user === undefined) return;
     try {
       await this.createRowOnceOpen(user);
     } catch (error) {
+      if (atStart) throw error;
       await this.userDao
         .dropKeptUser(user)
         .catch((dropFailure: unknown) =>
