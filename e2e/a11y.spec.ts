@@ -152,8 +152,16 @@ test.describe('the order-changed dialog', () => {
 
   test('over the orders', async ({ page, control }) => {
     await signedIn(page);
+    // A push reaches the devices registered for the user: the page's channel token must be too.
+    await expect
+      .poll(async () =>
+        (await control.deviceTokens('production')).some((r) => r.email === demoAccount.email),
+      )
+      .toBe(true);
     await expect.poll(() => control.pushClients()).toBeGreaterThan(0);
-    await control.push({ email: demoAccount.email }, { ptid: '1234', message: 'Picked up' });
+    expect(
+      await control.push({ email: demoAccount.email }, { ptid: '1234', message: 'Picked up' }),
+    ).toBe(1);
     await expect(page.getByText('Order 1234 changed')).toBeVisible();
     await expectNoViolations(page, 'the order-changed dialog');
     await shot(page, 'push-dialog');
