@@ -1,4 +1,4 @@
-import { createContext, Fragment, useContext, useDeferredValue } from 'react';
+import { createContext, Fragment, useContext } from 'react';
 
 import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
@@ -25,9 +25,7 @@ function useUserRepository(): UserRepository {
 
 /** The root's home view: one screen per authentication state, rebuilt whole on every change. */
 export function AuthenticationHome() {
-  // Each state's screen is drawn as a deferred render, which the page can interrupt every few
-  // milliseconds: the login drawn at once held the page for 50-60 ms (four times that on a phone).
-  const state = useDeferredValue(useBlocState(useBloc(AuthenticationBloc)));
+  const state = useBlocState(useBloc(AuthenticationBloc));
   const userRepository = useUserRepository();
   useOpenOrderLinkAfterSignIn(state.type === 'AuthenticationAuthenticated');
   return <Fragment key={entryOf(state)}>{homeView(state, userRepository)}</Fragment>;
