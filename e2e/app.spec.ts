@@ -63,19 +63,15 @@ test.describe('the web app', () => {
   test('a reload before SQLite is in finds the user signed in, and the row is written then', async ({
     page,
   }) => {
-    // SQLite's code held back: the list comes without it, the user row still to write.
-    let letSqliteLoad: () => void = () => undefined;
-    const sqliteHeld = new Promise<void>((resolve) => (letSqliteLoad = resolve));
-    await page.route('**/*.wasm', async (route) => {
-      await sqliteHeld;
-      await route.continue();
-    });
+    // SQLite's code held back: the list comes without it, the user row still to write. The page
+    // reloaded never gets it, so that no closing page holds the database's files meanwhile.
+    await page.route('**/*.wasm', () => new Promise<void>(() => undefined));
     await page.goto('/');
     await signInThroughForm(page);
     await expect(page.locator('[data-testid^="OrderCard_"]').first()).toBeVisible();
     const beforeReload = await storedUserValues(page);
 
-    letSqliteLoad();
+    await page.unroute('**/*.wasm');
     await page.reload();
 
     await expect(page.locator('[data-testid^="OrderCard_"]').first()).toBeVisible();
