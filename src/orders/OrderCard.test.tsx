@@ -88,14 +88,15 @@ describe('OrderCard', () => {
       <PaperProvider>
         <OrderCard
           position={0}
-          order={order(1, 'x'.repeat(20_000))}
+          order={order(987654, 'x'.repeat(20_000))}
           onOrderSelected={() => undefined}
         />
       </PaperProvider>,
     );
 
     expect(screen.getByText(/^Xx+$/, hidden).props.numberOfLines).toBe(2);
-    expect(screen.getByText('1', hidden).props.numberOfLines).toBe(1);
+    // An id no remaining time can show: the banner's numbers are texts of their own.
+    expect(screen.getByText('987654', hidden).props.numberOfLines).toBe(1);
   });
 
   it('is one button with its position in the key; a failed still map leaves its place empty', () => {
