@@ -1,24 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { byTestId, expect, signInThroughForm, test } from './harness/fixtures';
-
-/** The names of the user's values in protected storage (sealed: the names only). */
-const storedUserValues = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const opening = indexedDB.open('QuorvaneSecureStorage');
-        opening.onupgradeneeded = () => opening.transaction?.abort();
-        opening.onerror = () => resolve([]);
-        opening.onsuccess = () => {
-          const keys = opening.result.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => {
-            opening.result.close();
-            resolve(keys.result.map(String).filter((key) => key.startsWith('user')));
-          };
-        };
-      }),
-  );
+import { storedUserValues } from './harness/protectedStore';
 
 test.describe('the web app', () => {
   test('loads from the demo server and reaches its login screen without errors', async ({

@@ -14,15 +14,13 @@ import {
   test,
 } from './harness/fixtures';
 import { listAnswerJson } from './harness/orderJson';
+import { vaultDatabase } from './harness/protectedStore';
 
 // The settings the web build under test was made with.
 const settings = settingsFromEnvironment({ QUORVANE_DEMO_ORIGIN: e2eOrigin });
 
 // Names of the analytics SDK's identity cookie: "AMP_" and the key's first ten characters.
 const analyticsCookie = `AMP_${settings.analyticsApiKeys.production.slice(0, 10)}`;
-
-// The protected storage's own database: its values are sealed with a key that never leaves it.
-const vaultDatabase = 'QuorvaneSecureStorage';
 
 /** A place the page keeps data, and what it holds as text (bytes as Latin-1, so any text shows). */
 interface Place {

@@ -14,6 +14,7 @@ import {
   test,
 } from './harness/fixtures';
 import { listAnswerJson } from './harness/orderJson';
+import { storedUserValues } from './harness/protectedStore';
 
 const artifacts = 'e2e/artifacts';
 
@@ -25,25 +26,6 @@ async function openTab(context: BrowserContext, path = '/'): Promise<Page> {
   await page.goto(path);
   return page;
 }
-
-/** The names of the user's values in protected storage (sealed: the names only). */
-const storedUserValues = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const opening = indexedDB.open('QuorvaneSecureStorage');
-        // Not made yet: nothing stored, and the check makes nothing.
-        opening.onupgradeneeded = () => opening.transaction?.abort();
-        opening.onerror = () => resolve([]);
-        opening.onsuccess = () => {
-          const keys = opening.result.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => {
-            opening.result.close();
-            resolve(keys.result.map(String).filter((key) => key.startsWith('user')));
-          };
-        };
-      }),
-  );
 
 const ordersShown = (page: Page) => expect(byTestId(page, 'OrdersPage')).toBeVisible(screenCeiling);
 
