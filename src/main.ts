@@ -10,10 +10,11 @@ import { UserDao } from '@/dao/userDao';
 import { DatabaseProvider } from '@/database/databaseProvider';
 import { setupOrderCache } from '@/database/orderCache';
 import { debugPrint } from '@/helpers/debugPrint';
-import { firstScreen } from '@/helpers/firstScreen';
+import { backgroundLoads, firstScreen, homeCode } from '@/helpers/startupMilestones';
 import { ddLogger, initializeLogging, Level } from '@/helpers/remoteLogger';
 import { withTimeLimit } from '@/helpers/timeLimit';
 import { Metrics } from '@/metrics/metrics';
+import { rootNavigatorCode } from '@/navigation/rootNavigatorCode';
 import { preloadSignedInScreens } from '@/navigation/signedInScreens';
 import { registerBackgroundMessageHandler } from '@/notifications/backgroundHandler';
 import { appPushServerSession } from '@/notifications/pushServerSession';
@@ -110,7 +111,7 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
     awaited('userRepository', () => {
       // A signed-out start opens the database only once the login screen is drawn.
       const userDao = new UserDao(DatabaseProvider.dbProvider, secureStorage, () =>
-        firstScreen.shown(),
+        firstScreen.reached(),
       );
       run.userRepository = new UserRepository(userDao, Handler.instance);
     }),
@@ -119,14 +120,20 @@ export function startupSteps(run: StartupRun = { root: new RootSlot() }): readon
     awaited('pushSession', () => pushMessaging.useServerSession(appPushServerSession())),
     // Sessions whose sign-out the server never confirmed are ended, off the first screen's path.
     started('pendingSignOuts', async () => {
-      await firstScreen.shown();
+      await firstScreen.reached();
       PendingSignOuts.instance.watch(onNetworkReturn);
     }),
     started('signedInScreens', async () => {
-      await firstScreen.shown();
-      await preloadSignedInScreens(config.developerOptionsEnabled);
+      await firstScreen.reached();
+      await preloadSignedInScreens({
+        navigator: rootNavigatorCode,
+        developerOptionsEnabled: config.developerOptionsEnabled,
+        homeCode,
+        later: backgroundLoads,
+      });
     }),
-    started('appWorker', () => appWorker.register(firstScreen.shown())),
+    // Its install downloads the whole app: it waits for the loads asked for before it.
+    started('appWorker', () => appWorker.register(backgroundLoads.run(async () => undefined))),
     started('crashCollection', () => crashReporting.setCollectionEnabled(true)),
     started('unsentCrashReports', () => crashReporting.sendUnsentReports()),
     awaited('uncaughtErrors', () => crashReporting.routeUncaughtErrors()),

@@ -3,7 +3,7 @@ import { join } from 'path';
 
 import { rowToWriteKey, tokenKey, UserDao } from '@/dao/userDao';
 import { DatabaseProvider, userTable } from '@/database/databaseProvider';
-import { FirstScreen } from '@/helpers/firstScreen';
+import { Milestone } from '@/helpers/startupMilestones';
 import { User } from '@/models/user';
 import { MemorySecureStorage } from '@/platform/secureStorage/testing';
 import { freshDatabaseDirectory, openDatabaseIn } from '@/platform/sqlite/testing';
@@ -389,14 +389,14 @@ describe('UserDao', () => {
     });
 
     it('opens the database once the first screen is drawn and removes the row', async () => {
-      const screen = new FirstScreen();
-      const { dao, opens, letOpen, rows } = await restartAfterRestore(() => screen.shown());
+      const screen = new Milestone(60_000);
+      const { dao, opens, letOpen, rows } = await restartAfterRestore(() => screen.reached());
       expect(await dao.checkUser(0)).toBe(false);
       letOpen();
       await settled();
       expect(opens).toEqual([]);
 
-      screen.markDrawn();
+      screen.markReached();
 
       await until(async () => (await rows()).length === 0);
       expect(opens).toEqual(['asked']);

@@ -2,7 +2,7 @@ import { createContext, Fragment, useContext } from 'react';
 
 import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { LoadingIndicator } from '@/common/LoadingIndicator';
-import { useFirstScreenDrawn } from '@/helpers/firstScreen';
+import { useFirstScreenDrawn } from '@/helpers/startupMilestones';
 import { HomePage } from '@/home/HomePage';
 import { LoginPage } from '@/login/LoginPage';
 import { OrdersPagePlaceholder } from '@/orders/OrdersPagePlaceholder';

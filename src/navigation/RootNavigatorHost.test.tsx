@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppStarted, AuthenticationBloc, type AuthenticationState, LoggedIn } from '@/bloc';
-import { FirstScreen } from '@/helpers/firstScreen';
+import { Milestone } from '@/helpers/startupMilestones';
 import { User } from '@/models/user';
 import { BlocValueProvider, setBlocObserver } from '@/stateMachine';
 import type { UserRepository } from '@/repository/userRepository';
@@ -33,7 +33,7 @@ function standInNavigator(pushed: string[]) {
 }
 
 // Each test's first screen, marked drawn at its end so that its fallback timer goes.
-const firstScreens: FirstScreen[] = [];
+const firstScreens: Milestone[] = [];
 
 /** The host with a navigator whose code arrives when the test says so. */
 async function startHost({
@@ -60,7 +60,7 @@ async function startHost({
   };
   const bloc = new AuthenticationBloc(store, { updateUserId: async () => undefined });
   bloc.add(new AppStarted());
-  const firstScreen = new FirstScreen(60_000);
+  const firstScreen = new Milestone(60_000);
   firstScreens.push(firstScreen);
   const ordersAsked: string[] = [];
   const ordersAhead = (state: AuthenticationState) => ({
@@ -98,7 +98,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  for (const firstScreen of firstScreens.splice(0)) firstScreen.markDrawn();
+  for (const firstScreen of firstScreens.splice(0)) firstScreen.markReached();
   jest.restoreAllMocks();
 });
 
@@ -110,7 +110,7 @@ describe('RootNavigatorHost', () => {
     expect(host.loads()).toBe(0);
     fireEvent.changeText(screen.getByTestId('EmailAddressField'), 'ann@example.com');
 
-    host.firstScreen.markDrawn();
+    host.firstScreen.markReached();
     await settle();
     expect(host.loads()).toBe(1);
     await host.deliver();
@@ -156,7 +156,7 @@ describe('RootNavigatorHost', () => {
       signedIn: false,
       kept: new Promise<void>((resolve) => (keep = resolve)),
     });
-    host.firstScreen.markDrawn();
+    host.firstScreen.markReached();
     await settle();
     await host.deliver();
 

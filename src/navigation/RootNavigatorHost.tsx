@@ -2,7 +2,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 
 import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { ErrorBoundary } from '@/common/ErrorBoundary';
-import { firstScreen as appFirstScreen, type FirstScreen } from '@/helpers/firstScreen';
+import { firstScreen as appFirstScreen, type Milestone } from '@/helpers/startupMilestones';
 import { OrdersPagePlaceholder } from '@/orders/OrdersPagePlaceholder';
 import { useBloc, useBlocState } from '@/stateMachine';
 
@@ -15,7 +15,7 @@ import { whenRootNavigatorWanted } from './rootNavigation';
 export interface RootNavigatorHostProps {
   /** The navigator's code; by default this platform's. */
   readonly code?: LoadedWhenNeeded<object>;
-  readonly firstScreen?: FirstScreen;
+  readonly firstScreen?: Milestone;
   /** The orders page's source for an entry into the signed-in home. */
   readonly ordersAhead?: (state: AuthenticationState) => Pick<OrdersAhead, 'start'>;
 }
@@ -38,7 +38,7 @@ export function RootNavigatorHost({
   useEffect(() => whenRootNavigatorWanted(() => setWanted(true)), []);
   useEffect(() => {
     let live = true;
-    firstScreen.shown().then(() => {
+    firstScreen.reached().then(() => {
       if (live) return code.preload();
     });
     return () => {

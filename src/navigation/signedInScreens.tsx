@@ -5,7 +5,9 @@ import type { OrderDetailsPage as OrderDetailsPageType } from '@/details/OrderDe
 import type { DeveloperOptionsScreen as DeveloperOptionsScreenType } from '@/developer/DeveloperOptions';
 import type { OrdersPage as OrdersPageType } from '@/orders/OrdersPage';
 
-import { loadedWhenNeeded } from './loadedWhenNeeded';
+import type { LoadsInTurn, Milestone } from '@/helpers/startupMilestones';
+
+import { type LoadedWhenNeeded, loadedWhenNeeded } from './loadedWhenNeeded';
 
 export const ordersPage = loadedWhenNeeded<Parameters<typeof OrdersPageType>[0]>(
   async () => (await import('@/orders/OrdersPage')).OrdersPage,
@@ -19,15 +21,29 @@ export const developerOptionsScreen = loadedWhenNeeded<
   Parameters<typeof DeveloperOptionsScreenType>[0]
 >(async () => (await import('@/developer/DeveloperOptions')).DeveloperOptionsScreen);
 
+/** What the signed-in screens' preload needs of start-up. */
+export interface SignedInPreload {
+  /** The navigator's code, which imports these screens. */
+  readonly navigator: Pick<LoadedWhenNeeded<object>, 'preload'>;
+  readonly developerOptionsEnabled: boolean;
+  /** Marked once the home's code (the navigator's and the orders page's) is in. */
+  readonly homeCode: Pick<Milestone, 'markReached'>;
+  /** Where the other screens' code waits its turn. */
+  readonly later: Pick<LoadsInTurn, 'run'>;
+}
+
 /**
- * Fetches the signed-in screens' code; the developer options only where a build has them. The
- * orders page's comes first: fetched beside the others, a slow line shared between them held the
- * first list back, and a sign-in tapped meanwhile waited for code it did not need.
+ * Fetches the signed-in screens' code: the home's first, then in its turn the details' and, where
+ * a build has them, the developer options'. Fetched beside the others, the home's was held back on
+ * a slow line, and a sign-in tapped meanwhile waited for code it did not need.
  */
-export async function preloadSignedInScreens(developerOptionsEnabled: boolean): Promise<void> {
-  await ordersPage.preload();
-  await Promise.all([
-    orderDetailsPage.preload(),
-    developerOptionsEnabled ? developerOptionsScreen.preload() : undefined,
-  ]);
+export async function preloadSignedInScreens(preload: SignedInPreload): Promise<void> {
+  await Promise.all([preload.navigator.preload(), ordersPage.preload()]);
+  preload.homeCode.markReached();
+  await preload.later.run(async () => {
+    await Promise.all([
+      orderDetailsPage.preload(),
+      preload.developerOptionsEnabled ? developerOptionsScreen.preload() : undefined,
+    ]);
+  });
 }

@@ -1,6 +1,6 @@
 import * as amplitude from '@amplitude/analytics-react-native';
 
-import { firstScreen } from '@/helpers/firstScreen';
+import { homeCode } from '@/helpers/startupMilestones';
 
 import { AmplitudeClient } from './amplitudeClient';
 import type { AnalyticsClient } from './types';
@@ -9,7 +9,7 @@ export type { AnalyticsClient, AnalyticsProperties, AnalyticsValue } from './typ
 
 // The SDK starts its work once the first screen is up.
 const defaultClient = new AmplitudeClient(async () => {
-  await firstScreen.shown();
+  await homeCode.reached();
   return {
     setUserId: amplitude.setUserId,
     setSessionId: amplitude.setSessionId,

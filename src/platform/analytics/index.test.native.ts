@@ -1,4 +1,4 @@
-import { firstScreen } from '@/helpers/firstScreen';
+import { homeCode } from '@/helpers/startupMilestones';
 
 import { getAnalyticsInstance } from './index.native';
 
@@ -24,7 +24,7 @@ describe('native analytics', () => {
   it('signs a user in and forgets them at sign-out through the SDK', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const analytics = getAnalyticsInstance();
-    firstScreen.markDrawn();
+    homeCode.markReached();
 
     await analytics.init('key', undefined);
     analytics.setUserId('ann@quorvane.com', true);

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { firstScreen } from '@/helpers/firstScreen';
+import { backgroundLoads } from '@/helpers/startupMilestones';
 
 import { AmplitudeClient } from './amplitudeClient';
 import type { AnalyticsClient } from './types';
@@ -10,10 +10,9 @@ export type { AnalyticsClient, AnalyticsProperties, AnalyticsValue } from './typ
 const webFlushIntervalMillis = 1000;
 
 // The lite build leaves out the autocapture, network-capture and web-vitals plugins, which the app
-// does not use; the SDK loads after the first screen.
+// does not use; the SDK loads after the signed-in home's code.
 const defaultClient = new AmplitudeClient(async () => {
-  await firstScreen.shown();
-  const amplitude = await import('@amplitude/analytics-browser/lite');
+  const amplitude = await backgroundLoads.run(() => import('@amplitude/analytics-browser/lite'));
   return {
     setUserId: amplitude.setUserId,
     setSessionId: amplitude.setSessionId,

@@ -6,7 +6,7 @@ import {
   TrackingConsent,
 } from '@datadog/mobile-react-native';
 
-import { firstScreen } from '@/helpers/firstScreen';
+import { homeCode } from '@/helpers/startupMilestones';
 
 import type { LogStatus, RemoteLogClient, RemoteLogSettings } from './types';
 
@@ -65,6 +65,6 @@ export function createRemoteLogClient(settings: RemoteLogSettings): RemoteLogCli
   );
   // The SDK starts once the first screen is up; lines before wait for it.
   return new DatadogNativeClient(
-    firstScreen.shown().then(() => DdSdkReactNative.initialize(configuration)),
+    homeCode.reached().then(() => DdSdkReactNative.initialize(configuration)),
   );
 }

@@ -1,7 +1,7 @@
 import type { datadogLogs as DatadogLogs } from '@datadog/browser-logs';
 
 import { config } from '@/config';
-import { firstScreen } from '@/helpers/firstScreen';
+import { backgroundLoads } from '@/helpers/startupMilestones';
 
 import { keepLogPostsAlive } from './keepAlive';
 import type { LogStatus, RemoteLogClient, RemoteLogSettings } from './types';
@@ -11,7 +11,8 @@ export type { CreateRemoteLogClient, LogStatus, RemoteLogClient, RemoteLogSettin
 type BrowserLogs = typeof DatadogLogs;
 
 // The browser SDK has no tags of its own: the tag is a global context property, so it rides on
-// every line. The SDK arrives after the first screen; calls made before wait for it in order.
+// every line. The SDK arrives after the signed-in home's code; calls made before wait for it in
+// order.
 class DatadogBrowserClient implements RemoteLogClient {
   constructor(private readonly sdk: Promise<BrowserLogs>) {}
 
@@ -33,9 +34,8 @@ class DatadogBrowserClient implements RemoteLogClient {
 }
 
 async function loadLogs(settings: RemoteLogSettings): Promise<BrowserLogs> {
-  await firstScreen.shown();
+  const { datadogLogs } = await backgroundLoads.run(() => import('@datadog/browser-logs'));
   keepLogPostsAlive(globalThis, config.logEndpoint);
-  const { datadogLogs } = await import('@datadog/browser-logs');
   datadogLogs.init({
     clientToken: settings.clientToken,
     service: settings.serviceName,

@@ -1,6 +1,6 @@
-import { firstScreen } from '@/helpers/firstScreen';
+import { backgroundLoads } from '@/helpers/startupMilestones';
 
-import { LazyTimeZones, loadAfterFirstScreen } from './lazyTimeZones';
+import { LazyTimeZones, loadInTurn } from './lazyTimeZones';
 
 export { loadWithRetries } from './retryingLoad';
 export type { DatePattern, TimeZones, ZoneChoice, ZoneReader } from './types';
@@ -14,7 +14,10 @@ export const timeZones = new LazyTimeZones(
   async () => (await import('./momentTimeZones')).momentZoneDatabase,
 );
 
-/** Start-up step: the first screen needs no zone, so start-up does not wait for the data. */
+/**
+ * Start-up step: neither the first screen nor the signed-in home needs a zone, so the data loads
+ * after their code.
+ */
 export async function loadTimeZoneDatabase(): Promise<void> {
-  loadAfterFirstScreen(timeZones, firstScreen);
+  loadInTurn(timeZones, backgroundLoads);
 }

@@ -1,5 +1,5 @@
 import { debugPrint } from '@/helpers/debugPrint';
-import type { FirstScreen } from '@/helpers/firstScreen';
+import type { LoadsInTurn } from '@/helpers/startupMilestones';
 
 import type { DatePattern, TimeZones, ZoneChoice, ZoneDatabase, ZoneReader } from './types';
 import { formatWallClock } from './wallClock';
@@ -104,10 +104,9 @@ export class LazyTimeZones implements TimeZones {
   }
 }
 
-/** Starts loading the zone data once the first screen is drawn; a failure is printed. */
-export function loadAfterFirstScreen(zones: TimeZones, screen: FirstScreen): void {
-  screen
-    .shown()
-    .then(() => zones.loadTimeZoneDatabase())
+/** Starts loading the zone data in its turn among `loads`; a failure is printed. */
+export function loadInTurn(zones: TimeZones, loads: LoadsInTurn): void {
+  loads
+    .run(() => zones.loadTimeZoneDatabase())
     .catch((error: unknown) => debugPrint(`Time-zone data not loaded: ${String(error)}`));
 }

@@ -1,8 +1,8 @@
 import moment from 'moment';
 
-import { FirstScreen } from '@/helpers/firstScreen';
+import { LoadsInTurn, Milestone } from '@/helpers/startupMilestones';
 
-import { LazyTimeZones, loadAfterFirstScreen } from './lazyTimeZones';
+import { LazyTimeZones, loadInTurn } from './lazyTimeZones';
 import { momentPatterns, momentZoneDatabase } from './momentTimeZones';
 import { loadWithRetries } from './retryingLoad';
 import type { DatePattern, ZoneChoice, ZoneDatabase } from './types';
@@ -157,17 +157,17 @@ describe('loading the zone data', () => {
     expect(lazy.zoneAbbreviation('Europe/Paris', epoch)).toBe('CET');
   });
 
-  it('waits for the first screen before it loads', async () => {
+  it('waits for its turn before it loads', async () => {
     const loader = jest.fn(zoneData);
     const lazy = new LazyTimeZones(loader);
-    const screen = new FirstScreen(60_000);
+    const milestone = new Milestone(60_000);
 
-    loadAfterFirstScreen(lazy, screen);
+    loadInTurn(lazy, new LoadsInTurn(milestone));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(loader).not.toHaveBeenCalled();
 
-    screen.markDrawn();
-    await screen.shown();
+    milestone.markReached();
+    await milestone.reached();
     await lazy.loadTimeZoneDatabase();
 
     expect(loader).toHaveBeenCalledTimes(1);

@@ -1,12 +1,12 @@
 // Stands in, in web builds, for the icon set react-native-paper draws its icons with (see
 // metro.config.js): the set's glyph table is 200 KB and no screen before sign-in shows an icon,
-// so it loads in a chunk of its own after the first screen. An icon asked for before then keeps
-// its place, empty, until the set is in.
+// so it loads in a chunk of its own after the code of the first screen and the signed-in home. An
+// icon asked for before then keeps its place, empty, until the set is in.
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { firstScreen } from '@/helpers/firstScreen';
+import { backgroundLoads } from '@/helpers/startupMilestones';
 
 type IconSet = typeof MaterialCommunityIcons;
 
@@ -25,10 +25,7 @@ function loadIconSet(): Promise<IconSet> {
   return loading;
 }
 
-firstScreen
-  .shown()
-  .then(loadIconSet)
-  .catch(() => undefined);
+backgroundLoads.run(loadIconSet).catch(() => undefined);
 
 export default function DeferredMaterialCommunityIcons(props: ComponentProps<IconSet>) {
   // A component is a function: state holds it through initialiser functions, never called.
