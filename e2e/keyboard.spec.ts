@@ -178,6 +178,35 @@ const backs: readonly { name: string; leave: (page: Page) => Promise<void> }[] =
   { name: 'the browser back', leave: (page) => page.goBack().then(() => undefined) },
 ];
 
+test('back from a card far down the list, the list starts at it and the focus is on it', async ({
+  page,
+}) => {
+  await signInWithKeys(page);
+  // The thirteenth card is drawn only as the focus travels down to it.
+  for (let presses = 0; presses < 80; presses++) {
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    if (focused === 'OrderCard_12') break;
+    await page.keyboard.press('Tab');
+  }
+  await expect(byTestId(page, 'OrderCard_12')).toBeFocused();
+  const order = await focusedOrder(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: `Order ${order}`, exact: true })).toBeFocused();
+
+  await page.keyboard.press('Escape');
+
+  await expect(byTestId(page, 'OrderDetailsPage')).toHaveCount(0);
+  await expect.poll(() => focusedOrder(page)).toBe(order);
+  const box = await page.locator(':focus').boundingBox();
+  const viewport = page.viewportSize();
+  expect(box !== null && viewport !== null).toBe(true);
+  if (box !== null && viewport !== null) {
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + Math.min(box.height, 100)).toBeLessThanOrEqual(viewport.height);
+  }
+});
+
+
 for (const back of backs) {
   test(`Enter on a card focuses the details' heading; ${back.name} focuses that card again`, async ({
     page,

@@ -1,3 +1,5 @@
+import type { HostInstance } from 'react-native';
+
 import { RecordingAccessibilityFocus } from '@/platform/accessibilityFocus/testing';
 
 import { FocusReturn, type WatchedStack } from './focusReturn';
@@ -48,8 +50,11 @@ function run(steps: readonly Step[]) {
     else if (step === 'pop') stack.pop();
     else focus.moveFocus();
   }
-  return { stack, returns };
+  return { stack, returns, focus };
 }
+
+// Views as the test draws them: a name stands for the card's view.
+const view = (name: string) => ({ name }) as unknown as HostInstance;
 
 describe('FocusReturn', () => {
   it.each<[string, Step[], string, boolean]>([
@@ -73,15 +78,28 @@ describe('FocusReturn', () => {
       'order 1',
       false,
     ],
-  ])('gives the focus back to %s: %j claims %s → %s', (_case, steps, name, claimed) => {
-    const { returns } = run(steps);
-    expect(returns.claim(name)).toBe(claimed);
+  ])('gives the focus back to %s: %j, %s drawn → %s', (_case, steps, name, given) => {
+    const { returns, focus } = run(steps);
+    expect(returns.awaitedName() === name).toBe(given);
+
+    returns.giveBack(name, view(name));
+
+    expect(focus.focused).toEqual(given ? [view(name)] : []);
   });
 
-  it('gives it back once, and then listens to nothing', () => {
-    const { stack, returns } = run(['open 1', 'push', 'pop']);
+  it('gives it to the card drawn again (the list reloaded), until the user moves the focus', () => {
+    const { stack, returns, focus } = run(['open 1', 'push', 'pop']);
+    const stale = view('order 1');
+    const reloaded = view('order 1');
 
-    expect([returns.claim('order 1'), returns.claim('order 1')]).toEqual([true, false]);
+    returns.giveBack('order 1', stale);
+    returns.giveBack('order 1', reloaded);
+    focus.moveFocus();
+    returns.giveBack('order 1', view('order 1'));
+
+    expect(focus.focused).toEqual([stale, reloaded]);
+    expect(focus.focused[1]).toBe(reloaded);
+    expect(returns.awaitedName()).toBeUndefined();
     expect(stack.watchers).toBe(0);
   });
 });

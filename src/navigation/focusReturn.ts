@@ -18,17 +18,20 @@ interface Awaited {
 
 /**
  * Focus back where a screen was opened from, once that screen has closed: the view that opened
- * it names itself as it does, and takes the focus back as it is next drawn after the close (the
- * order list is loaded anew then, its cards drawn afresh). It waits for that view until the
- * focus moves elsewhere, or another view opens a screen.
+ * it names itself as it does, and takes the focus back as it is drawn after the close (the order
+ * list is loaded anew then, its cards drawn afresh; on the tablet the panel draws the list it had
+ * first, then the reloaded one, and the focus goes with the card drawn last). It waits for that
+ * view until the user moves the focus, or another view opens a screen.
  */
 export class FocusReturn {
   private awaited: Awaited | undefined;
   private stopWatching: () => void = () => undefined;
+  // Set while the focus is given back: that move is not the user's.
+  private givingBack = false;
 
   constructor(
     private readonly stack: WatchedStack,
-    private readonly focus: Pick<AccessibilityFocus, 'onFocusMoved'>,
+    private readonly focus: AccessibilityFocus,
   ) {}
 
   /** `name` opens a screen over the stack now. */
@@ -45,8 +48,10 @@ export class FocusReturn {
       if (opened === undefined || keys.includes(opened) || awaited.closed) return;
       awaited.closed = true;
       stopStack();
-      // Focus the user moves after the close is theirs: the card no longer takes it.
-      stopFocus = this.focus.onFocusMoved(() => this.forget(awaited));
+      // Focus the user moves after the close is theirs: the view no longer takes it.
+      stopFocus = this.focus.onFocusMoved(() => {
+        if (!this.givingBack) this.forget(awaited);
+      });
     });
     this.stopWatching = () => {
       stopStack();
@@ -54,12 +59,23 @@ export class FocusReturn {
     };
   }
 
-  /** Whether the view `name`, drawn now, takes the focus back; true once per close. */
-  claim(name: string): boolean {
-    const awaited = this.awaited;
-    if (awaited?.name !== name || !awaited.closed) return false;
-    this.forget(awaited);
-    return true;
+  /**
+   * The name of the view that is to take the focus back, once the screen it opened has closed: a
+   * list drawn meanwhile starts where that view is, so that it is drawn.
+   */
+  awaitedName(): string | undefined {
+    return this.awaited?.closed === true ? this.awaited.name : undefined;
+  }
+
+  /** Gives the focus to `view`, drawn now, if it is the view named `name` the focus awaits. */
+  giveBack(name: string, view: HostInstance | null): void {
+    if (this.awaitedName() !== name) return;
+    this.givingBack = true;
+    try {
+      this.focus.focus(view);
+    } finally {
+      this.givingBack = false;
+    }
   }
 
   private forget(awaited: Awaited): void {
@@ -82,9 +98,8 @@ export function useFocusReturn(
   name: string,
   view: RefObject<HostInstance | null>,
   returns: FocusReturn = focusReturn,
-  focus: Pick<AccessibilityFocus, 'focus'> = accessibilityFocus,
 ): void {
   useEffect(() => {
-    if (returns.claim(name)) focus.focus(view.current);
-  }, [name, view, returns, focus]);
+    returns.giveBack(name, view.current);
+  }, [name, view, returns]);
 }

@@ -97,6 +97,11 @@ export function orderCardLabel(
     .join(', ');
 }
 
+/** The name a card gives the focus return: the details it opens give the focus back to it. */
+export function orderReturnName(order: Order): string {
+  return `order ${order.id ?? ''}`;
+}
+
 /**
  * One order: status and id, the still map of its route, and its banner. One tap target, laid
  * over the card: its name says all the card shows, so what it covers is hidden from screen
@@ -110,7 +115,7 @@ export const OrderCard = memo(function OrderCard({
 }: OrderCardProps): ReactNode {
   const shift = useEstimateShift(order);
   // The details it opens give the focus back to the card of the same order.
-  const returnName = `order ${order.id ?? ''}`;
+  const returnName = orderReturnName(order);
   const cover = useRef<View>(null);
   useFocusReturn(returnName, cover);
   return (

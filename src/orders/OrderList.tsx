@@ -19,6 +19,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/order';
+import { focusReturn } from '@/navigation/focusReturn';
 import { estimateHistory } from '@/repository/estimateHistory';
 import { useBloc } from '@/stateMachine';
 import { controlGreen } from '@/theme';
@@ -32,6 +33,7 @@ import {
   OrderCard,
   orderCardLength,
   orderCardWidth,
+  orderReturnName,
 } from './OrderCard';
 
 export interface OrderListProps {
@@ -166,6 +168,19 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
     bloc.add(new PullToRefresh(searchText));
   }, [bloc, refreshing, searchText]);
   const { getItemLayout, onListLayout, onCardDrawn, drawnAny } = useCardPlaces(orders);
+  // Back from an order's details the list is loaded afresh: it goes to that order's card, which
+  // is where the user was and where the focus goes back to, once its first card is drawn, whose
+  // length places the cards before it (an initial scroll index, placed by estimated lengths,
+  // missed it, and outlived the list it was for when a search changed the list).
+  const [startAt] = useState(() => focusReturn.awaitedName());
+  const list = useRef<FlatList<Order>>(null);
+  const started = useRef(startAt === undefined);
+  useEffect(() => {
+    if (started.current || !drawnAny) return;
+    started.current = true;
+    const index = orders.findIndex((order) => orderReturnName(order) === startAt);
+    if (index > 0) list.current?.scrollToIndex({ index, animated: false });
+  }, [drawnAny, startAt, orders]);
   // Paper's prop type leaves out the null every ref holds until its view is drawn.
   const refreshButton = useRef<View>(null) as RefObject<View>;
   useEffect(() => {
@@ -213,6 +228,7 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
         </View>
       )}
       <FlatList
+        ref={list}
         testID="OrderList"
         data={orders}
         renderItem={renderItem}
