@@ -206,7 +206,6 @@ test('back from a card far down the list, the list starts at it and the focus is
   }
 });
 
-
 for (const back of backs) {
   test(`Enter on a card focuses the details' heading; ${back.name} focuses that card again`, async ({
     page,
