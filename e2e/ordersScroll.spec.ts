@@ -79,10 +79,16 @@ test('touch drags scroll the list to the last card and open no order', async ({ 
     }
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // The list follows the finger once it has moved past the touch slop, or goes on past it when
-    // the drag ends in a fling.
+    // the drag ends in a fling. Near the end it stops at the end, which may come sooner than
+    // measured before the drag: the last cards' lengths are estimates until they are drawn.
+    const followed = Math.min(steps * step - touchSlop, room - 2);
     await expect
-      .poll(async () => (await scrollTop()) - before)
-      .toBeGreaterThanOrEqual(Math.min(steps * step - touchSlop, room - 2));
+      .poll(async () => {
+        const moved = (await scrollTop()) - before;
+        if (moved >= followed) return 'followed the finger';
+        return (await remaining(page)) === 0 ? 'at the end' : `moved ${moved} of ${followed} px`;
+      })
+      .toMatch(/^(followed the finger|at the end)$/);
     await expect(byTestId(page, 'PhoneOrderDetails')).toHaveCount(0);
     room = await remaining(page);
   }
