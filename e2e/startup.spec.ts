@@ -35,12 +35,14 @@ const afterFirstScreen = [
   chunk('React Navigation with the root stack', 'RootNavigator'),
   chunk('the orders page', 'OrdersPage'),
   chunk('the order details page', 'OrderDetailsPage'),
+  chunk('what the signed-in chunks share', '__common'),
 ];
 
 // Loaded with the first map, or the first visit to the developer options (styles included).
 const whenNeeded = [
   chunk('the web map', 'leaflet(Map)?'),
   chunk('the developer options', 'DeveloperOptions'),
+  chunk("react-native-web's animated lists", 'Animated(Flat|Section)List'),
 ];
 
 // SQLite's chunk has a name many chunks share ("index-…"): it is the script that asks for SQLite's

@@ -15,6 +15,7 @@ import { withPageLoadScript } from './pageLoadScript';
 import { withPageSplash } from './pageSplash';
 import { precompressBuild } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
+import { withSharedChunkDeferred } from './sharedChunk';
 import { writeWebManifest } from './webManifest';
 import { splitEntryScript } from './splitEntryScript';
 
@@ -42,6 +43,7 @@ const inputs = [
   'scripts/build/splitEntryScript.ts',
   'scripts/build/entryInSlices.ts',
   'scripts/build/serviceWorker.ts',
+  'scripts/build/sharedChunk.ts',
   'scripts/build/webManifest.ts',
   'server/compression.ts',
 ];
@@ -133,6 +135,7 @@ export async function buildWeb(
   splitEntryScript(outDir);
   paintSplash(outDir);
   startPageLoadWork(outDir);
+  deferSharedChunk(outDir);
   writeSecurityHeaders(outDir, env);
   writeWebManifest(outDir);
   // After every change to the files it precaches, which it names by their contents.
@@ -169,6 +172,12 @@ function startPageLoadWork(outDir: string): void {
     indexFile,
     withPageLoadScript(withFontPreloads(indexHtml, faces), pageLoadScript(faces)),
   );
+}
+
+/** Has the build's index.html name its shared chunk for the chunk loader rather than load it. */
+function deferSharedChunk(outDir: string): void {
+  const indexFile = path.join(outDir, 'index.html');
+  writeFileSync(indexFile, withSharedChunkDeferred(readFileSync(indexFile, 'utf8')));
 }
 
 /** The page policy of the build in `outDir`, for the demo server or any host to serve. */

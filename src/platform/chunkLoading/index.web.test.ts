@@ -1,7 +1,14 @@
 import { type MetroGlobals, SlicedChunkLoading, sliceMilliseconds } from './index.web';
 
-/** A Metro runtime with one chunk script per path, a clock that each module's factory moves. */
-function metroRuntime(chunks: Record<string, Record<number, number[]>>, factoryMs = 3) {
+/**
+ * A Metro runtime with one chunk script per path, a clock that each module's factory moves, and
+ * the shared chunk's path when the page names one.
+ */
+function metroRuntime(
+  chunks: Record<string, Record<number, number[]>>,
+  factoryMs = 3,
+  sharedChunk?: string,
+) {
   const factories = new Map<number, () => void>();
   const run: number[] = [];
   const journal: string[] = [];
@@ -39,6 +46,7 @@ function metroRuntime(chunks: Record<string, Record<number, number[]>>, factoryM
     },
     () => running,
     () => clock,
+    () => sharedChunk,
   );
   return { scope, loader, run, journal, factories };
 }
@@ -130,6 +138,50 @@ describe('SlicedChunkLoading', () => {
     runtime.scope.__r?.(20);
 
     expect(runtime.run).toEqual([21, 20]);
+  });
+
+  describe('with the shared chunk the page names', () => {
+    const chunks = {
+      ...chunk,
+      // Module 13 of the orders page, and 21 of the other, are in the shared chunk.
+      '/js/OrdersPage-0a1b.js': { 10: [11, 12], 11: [13], 12: [13], 14: [], 15: [14] },
+      '/js/index-lite-2c3d.js': { 20: [21], 22: [] },
+      '/js/__common-9e8f.js': { 13: [], 21: [] },
+    };
+
+    it('fetches it with the first chunk, once, before any module of a chunk runs', async () => {
+      const runtime = metroRuntime(chunks, 3, '/js/__common-9e8f.js');
+      const load = runtime.scope.__loadBundleAsync as jest.Mock;
+      runtime.loader.runChunksInSlices(['OrdersPage']);
+
+      await runtime.scope.__loadBundleAsync?.('/js/OrdersPage-0a1b.js');
+      expect(runtime.run).toEqual([13, 11, 12, 10, 14, 15]);
+      // A chunk left to its import finds the shared modules defined too.
+      await runtime.scope.__loadBundleAsync?.('/js/index-lite-2c3d.js');
+      runtime.scope.__r?.(20);
+
+      expect(runtime.run).toEqual([13, 11, 12, 10, 14, 15, 21, 20]);
+      expect(load.mock.calls.map(([path]) => path)).toEqual([
+        '/js/__common-9e8f.js',
+        '/js/OrdersPage-0a1b.js',
+        '/js/index-lite-2c3d.js',
+      ]);
+    });
+
+    it('fetches it again with the next chunk when it failed', async () => {
+      const runtime = metroRuntime(chunks, 3, '/js/__common-9e8f.js');
+      const load = runtime.scope.__loadBundleAsync as jest.Mock;
+      load.mockRejectedValueOnce(new Error('offline'));
+      runtime.loader.runChunksInSlices(['OrdersPage']);
+
+      await expect(runtime.scope.__loadBundleAsync?.('/js/OrdersPage-0a1b.js')).rejects.toThrow(
+        'offline',
+      );
+      expect(runtime.run).toEqual([]);
+      await runtime.scope.__loadBundleAsync?.('/js/OrdersPage-0a1b.js');
+
+      expect(runtime.run).toEqual([13, 11, 12, 10, 14, 15]);
+    });
   });
 
   it('leaves a runtime without a chunk loader as it is', () => {

@@ -2,8 +2,10 @@
 // one task of 30-70 ms for the navigator's or the details' chunk, which a person typing in the
 // login meets as a stuck key. Here Metro's chunk loader is wrapped: once a chunk's script is in,
 // its modules run one at a time, each after those it requires, yielding to the page every few
-// milliseconds; the import resolves after, and finds them run.
+// milliseconds; the import resolves after, and finds them run. The chunk the build took out of
+// the page (`sharedChunk.ts`) comes in with the first chunk, before any chunk's modules run.
 import { type DefinedModule, moduleOrder, requiredIds } from './moduleOrder';
+import { sharedChunkPath } from './sharedChunk';
 import type { ChunkLoading } from './types';
 
 type Define = (factory: unknown, id: number, dependencyMap: unknown, ...rest: unknown[]) => void;
@@ -49,6 +51,7 @@ export class SlicedChunkLoading implements ChunkLoading {
     private readonly turn: () => Promise<void> = nextTask,
     private readonly scriptPath: () => string | undefined = runningScriptPath,
     private readonly now: () => number = () => performance.now(),
+    private readonly sharedChunk: () => string | undefined = sharedChunkPath,
   ) {}
 
   runChunksInSlices(names: readonly string[]): void {
@@ -73,22 +76,26 @@ export class SlicedChunkLoading implements ChunkLoading {
     };
     // One run per chunk, however many imports wait for it; a failed load is tried again.
     const loads = new Map<string, Promise<void>>();
+    const once = (path: string, loading: () => Promise<void>) => {
+      let loaded = loads.get(path);
+      if (loaded === undefined) {
+        loaded = loading();
+        loads.set(path, loaded);
+        loaded.catch(() => loads.delete(path));
+      }
+      return loaded;
+    };
+    const shared = this.sharedChunk();
+    const sharedLoaded = () =>
+      shared === undefined ? Promise.resolve() : once(shared, () => load(shared));
     const loadAndRun = async (path: string) => {
-      await load(path);
+      await Promise.all([sharedLoaded(), load(path)]);
       const key = new URL(path, 'http://chunk.invalid').pathname;
       const modules = definedBy.get(key) ?? [];
       definedBy.delete(key);
       await this.run(moduleOrder(modules), require);
     };
-    this.scope.__loadBundleAsync = (path) => {
-      let loading = loads.get(path);
-      if (loading === undefined) {
-        loading = loadAndRun(path);
-        loads.set(path, loading);
-        loading.catch(() => loads.delete(path));
-      }
-      return loading;
-    };
+    this.scope.__loadBundleAsync = (path) => once(path, () => loadAndRun(path));
   }
 
   /**

@@ -1,14 +1,19 @@
-import { type ComponentType, createElement, forwardRef, type Ref } from 'react';
+import { type ComponentType, createElement, forwardRef, lazy, type Ref, Suspense } from 'react';
 
 export type AnyProps = Record<string, unknown> & { ref?: Ref<unknown> };
 
-/** A component that has `load` make the real one at its first render, and then renders that. */
-export function lazyComponent(name: string, load: () => ComponentType<AnyProps>) {
-  let real: ComponentType<AnyProps> | undefined;
-  const component = forwardRef((props: Record<string, unknown>, ref: Ref<unknown>) => {
-    real ??= load();
-    return createElement(real, { ...props, ref });
-  });
+/**
+ * A component whose code `load` fetches at its first render (a chunk of its own in the web
+ * build); it draws nothing until the code is in, and then the real component.
+ */
+export function lazyComponent(
+  name: string,
+  load: () => Promise<{ default: ComponentType<AnyProps> }>,
+) {
+  const Real = lazy(load);
+  const component = forwardRef((props: Record<string, unknown>, ref: Ref<unknown>) =>
+    createElement(Suspense, { fallback: null }, createElement(Real, { ...props, ref })),
+  );
   component.displayName = name;
   return component;
 }
