@@ -41,6 +41,22 @@ describe('Milestone', () => {
 
     expect(await settled(shown)).toBe(true);
   });
+
+  it('counts its wait from the moment before it, however early it is asked for', async () => {
+    const screen = new Milestone(60_000);
+    const home = new Milestone(30_000, screen);
+    const homeIn = home.reached();
+    // The splash holds long: the home's wait has not begun.
+    await jest.advanceTimersByTimeAsync(34_000);
+    expect(await settled(homeIn)).toBe(false);
+
+    screen.markReached();
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(await settled(homeIn)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(await settled(homeIn)).toBe(true);
+  });
 });
 
 describe('LoadsInTurn', () => {

@@ -10,18 +10,33 @@ export class Milestone {
   private readonly done = new Promise<void>((resolve) => {
     this.markDone = resolve;
   });
+  private waiting = false;
+  private isReached = false;
   private fallback: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly waitAtMostMs: number) {}
+  /** `after`: the moment before this one, from which its wait counts (by default the first call). */
+  constructor(
+    private readonly waitAtMostMs: number,
+    private readonly after?: Milestone,
+  ) {}
 
-  /** Resolves once the moment has come, or `waitAtMostMs` after the first call. */
+  /** Resolves once the moment has come, or `waitAtMostMs` after the first call or `after`. */
   reached(): Promise<void> {
-    this.fallback ??= setTimeout(() => this.markDone(), this.waitAtMostMs);
+    if (!this.waiting) {
+      this.waiting = true;
+      const wait = () => {
+        if (!this.isReached)
+          this.fallback = setTimeout(() => this.markReached(), this.waitAtMostMs);
+      };
+      if (this.after === undefined) wait();
+      else void this.after.reached().then(wait);
+    }
     return this.done;
   }
 
   /** Called when the moment comes; later calls change nothing. */
   markReached(): void {
+    this.isReached = true;
     if (this.fallback !== undefined) clearTimeout(this.fallback);
     this.markDone();
   }
@@ -32,9 +47,9 @@ export const firstScreen = new Milestone(5000);
 
 /**
  * After the first screen, the signed-in home's code (the navigator's and the orders page's) is in.
- * Its fallback allows for the first screen's own on a slow line.
+ * Its wait counts from the first screen, and allows for that code on a slow line.
  */
-export const homeCode = new Milestone(30_000);
+export const homeCode = new Milestone(30_000, firstScreen);
 
 /**
  * Loads that no screen waits for, one at a time once a milestone is reached, in the order they

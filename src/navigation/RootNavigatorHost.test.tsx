@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppStarted, AuthenticationBloc, type AuthenticationState, LoggedIn } from '@/bloc';
-import { Milestone } from '@/helpers/startupMilestones';
 import { User } from '@/models/user';
 import { BlocValueProvider, setBlocObserver } from '@/stateMachine';
 import type { UserRepository } from '@/repository/userRepository';
@@ -32,9 +31,6 @@ function standInNavigator(pushed: string[]) {
   };
 }
 
-// Each test's first screen, marked drawn at its end so that its fallback timer goes.
-const firstScreens: Milestone[] = [];
-
 /** The host with a navigator whose code arrives when the test says so. */
 async function startHost({
   signedIn,
@@ -60,8 +56,6 @@ async function startHost({
   };
   const bloc = new AuthenticationBloc(store, { updateUserId: async () => undefined });
   bloc.add(new AppStarted());
-  const firstScreen = new Milestone(60_000);
-  firstScreens.push(firstScreen);
   const ordersAsked: string[] = [];
   const ordersAhead = (state: AuthenticationState) => ({
     start: () => void ordersAsked.push(state.type),
@@ -70,7 +64,7 @@ async function startHost({
     <BlocValueProvider value={bloc}>
       <UserRepositoryContext.Provider value={store as unknown as UserRepository}>
         <PaperProvider>
-          <RootNavigatorHost code={code} firstScreen={firstScreen} ordersAhead={ordersAhead} />
+          <RootNavigatorHost code={code} ordersAhead={ordersAhead} />
         </PaperProvider>
       </UserRepositoryContext.Provider>
     </BlocValueProvider>,
@@ -79,8 +73,12 @@ async function startHost({
   return {
     bloc,
     pushed,
-    firstScreen,
     ordersAsked,
+    /** Start-up's fetch of the code after the first screen. */
+    preload: async () => {
+      void code.preload();
+      await settle();
+    },
     loads: () => loads,
     deliver: async () => {
       deliver();
@@ -98,20 +96,18 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  for (const firstScreen of firstScreens.splice(0)) firstScreen.markReached();
   jest.restoreAllMocks();
 });
 
 describe('RootNavigatorHost', () => {
-  it('shows the login without the navigator, fetches its code after the first screen and leaves the login being typed in alone', async () => {
+  it('shows the login without the navigator and leaves the login being typed in alone when its code comes', async () => {
     const host = await startHost({ signedIn: false });
 
     expect(screen.getByTestId('LoginPage')).toBeOnTheScreen();
     expect(host.loads()).toBe(0);
     fireEvent.changeText(screen.getByTestId('EmailAddressField'), 'ann@example.com');
 
-    host.firstScreen.markReached();
-    await settle();
+    await host.preload();
     expect(host.loads()).toBe(1);
     await host.deliver();
 
@@ -156,8 +152,7 @@ describe('RootNavigatorHost', () => {
       signedIn: false,
       kept: new Promise<void>((resolve) => (keep = resolve)),
     });
-    host.firstScreen.markReached();
-    await settle();
+    await host.preload();
     await host.deliver();
 
     act(() => host.bloc.add(new LoggedIn(new User(0, 'ann@example.com', 'tok'))));

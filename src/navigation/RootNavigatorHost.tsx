@@ -2,7 +2,6 @@ import { type ReactElement, useEffect, useState } from 'react';
 
 import { AuthenticationBloc, type AuthenticationState } from '@/bloc';
 import { ErrorBoundary } from '@/common/ErrorBoundary';
-import { firstScreen as appFirstScreen, type Milestone } from '@/helpers/startupMilestones';
 import { OrdersPagePlaceholder } from '@/orders/OrdersPagePlaceholder';
 import { useBloc, useBlocState } from '@/stateMachine';
 
@@ -15,7 +14,6 @@ import { whenRootNavigatorWanted } from './rootNavigation';
 export interface RootNavigatorHostProps {
   /** The navigator's code; by default this platform's. */
   readonly code?: LoadedWhenNeeded<object>;
-  readonly firstScreen?: Milestone;
   /** The orders page's source for an entry into the signed-in home. */
   readonly ordersAhead?: (state: AuthenticationState) => Pick<OrdersAhead, 'start'>;
 }
@@ -23,28 +21,18 @@ export interface RootNavigatorHostProps {
 /**
  * The root stack once it is needed; until then the home view alone, as the stack's first screen
  * would show it. The splash, the login and the loading view need no navigator, so a signed-out
- * start does not wait for its code. It comes with the next authentication state, which builds a
+ * start does not wait for its code (start-up fetches it after the first screen). It comes with the next authentication state, which builds a
  * new home view anyway, or when a screen is pushed: a login the user may be typing in is not
  * built again just because the code arrived. Once shown, the navigator stays.
  */
 export function RootNavigatorHost({
   code = rootNavigatorCode,
-  firstScreen = appFirstScreen,
   ordersAhead = ordersAheadFor,
 }: RootNavigatorHostProps): ReactElement {
   const bloc = useBloc(AuthenticationBloc);
   const state = useBlocState(bloc);
   const [wanted, setWanted] = useState(false);
   useEffect(() => whenRootNavigatorWanted(() => setWanted(true)), []);
-  useEffect(() => {
-    let live = true;
-    firstScreen.reached().then(() => {
-      if (live) return code.preload();
-    });
-    return () => {
-      live = false;
-    };
-  }, [code, firstScreen]);
 
   // A signed-in home asks for its orders as its state is published, not once the navigator and
   // the page are drawn; a sign-in, not once it is kept.
