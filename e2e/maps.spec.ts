@@ -370,17 +370,19 @@ test.describe('cluster map (tablet)', () => {
   }) => {
     const { map, markers } = await openClusterMap(page);
     await markerBoxesAtRest(markers);
-    await expect.poll(() => tileZooms(map)).toHaveLength(1);
-    const [world] = await tileZooms(map);
+    // The level the map shows: its tiles are asked for at once, while Leaflet keeps the last
+    // level's under them until every new one has come (which a busy tile server can hold up).
+    const shownZoom = async () => Math.max(...(await tileZooms(map)));
+    await expect.poll(() => tileZooms(map)).not.toHaveLength(0);
+    const world = await shownZoom();
 
     const view = await boxOf(map);
     await page.mouse.move(view.x + 300, view.y + 300);
     for (let i = 0; i < 3; i += 1) await page.mouse.wheel(0, -300);
     await markerBoxesAtRest(markers);
+    await expect.poll(shownZoom).toBeGreaterThan(world);
     await page.waitForTimeout(1500);
-    await expect.poll(() => tileZooms(map)).toHaveLength(1);
-    const [wheeled] = await tileZooms(map);
-    expect(wheeled).toBeGreaterThan(world);
+    const wheeled = await shownZoom();
 
     // The zoom buttons: left of the panel, and nothing of ours over them (a click would fail).
     const zoomIn = map.locator('.leaflet-control-zoom-in');
@@ -395,9 +397,7 @@ test.describe('cluster map (tablet)', () => {
       await page.waitForTimeout(600);
       await markerBoxesAtRest(markers);
     }
-    await page.waitForTimeout(1500);
-    await expect.poll(() => tileZooms(map)).toHaveLength(1);
-    expect((await tileZooms(map))[0]).toBeGreaterThan(wheeled);
+    await expect.poll(shownZoom).toBeGreaterThan(wheeled);
   });
 
   test('after a search for one order, opened and left, the whole list comes back into view when the search is cleared', async ({

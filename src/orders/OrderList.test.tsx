@@ -3,11 +3,13 @@ import { FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Order } from '@/models/order';
+import { FocusReturn } from '@/navigation/focusReturn';
+import { RecordingAccessibilityFocus } from '@/platform/accessibilityFocus/testing';
 import { orderJson } from '@/testing/orderJsonFixture';
 import { BlocValueProvider } from '@/stateMachine';
 
 import { OrdersBloc, OrdersRefresh, type OrdersState } from './bloc';
-import { estimatedOrderCardLength, orderCardWidth } from './OrderCard';
+import { estimatedOrderCardLength, orderCardWidth, orderReturnName } from './OrderCard';
 import { OrderList } from './OrderList';
 
 function renderList(orders: readonly Order[]) {
@@ -106,5 +108,73 @@ describe('OrderList placing cards of two heights', () => {
     const { getItemLayout } = screen.UNSAFE_getByType(FlatList).props;
     // 12 of margins round each card; cards 2 to 4, not drawn, are placed as long as card 0.
     expect(getItemLayout(orders, 5)).toEqual({ index: 5, offset: 5 * 365 + 20, length: 365 });
+  });
+});
+
+describe("OrderList back from an order's details", () => {
+  const orders = Array.from({ length: 40 }, (_, i) => Order.fromJson(orderJson({ id: 800 + i })));
+  const opened = orders[30];
+
+  /** Order 830 opened from the searched list and closed again, its card awaited. */
+  function closedDetails() {
+    let routes = ['Home'];
+    const listeners = new Set<() => void>();
+    const change = (next: string[]) => {
+      routes = next;
+      for (const listener of [...listeners]) listener();
+    };
+    const focus = new RecordingAccessibilityFocus();
+    const returns = new FocusReturn(
+      {
+        keys: () => routes,
+        onChange: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      focus,
+    );
+    returns.openingFrom(orderReturnName(opened));
+    change(['Home', 'Details']);
+    change(['Home']);
+    return { focus, returns };
+  }
+
+  it.each([
+    ['goes to the card the focus goes back to', false, [[{ index: 30, animated: false }]]],
+    ['stays at the top once the user has moved on', true, []],
+  ])('drawn with the searched list, then the whole one: %s', async (_, userMoves, scrolls) => {
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    const { focus, returns } = closedDetails();
+    const bloc = new OrdersBloc({
+      fetchActiveOrders: async () => [],
+      fetchDeliveredOrders: async () => [],
+    });
+    const list = (shown: readonly Order[]) => (
+      <BlocValueProvider value={bloc}>
+        <PaperProvider>
+          <OrderList
+            orders={shown}
+            searchText={null}
+            onOrderSelected={() => undefined}
+            returns={returns}
+          />
+        </PaperProvider>
+      </BlocValueProvider>
+    );
+    const view = render(list([opened]));
+    // The search is cleared before the first card is drawn: a click on its button focuses it.
+    if (userMoves) focus.moveFocus();
+    view.rerender(list(orders));
+    fireEvent(screen.getByTestId('OrderList'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 656 } },
+    });
+    fireEvent(screen.getByTestId('OrderCardFace_0', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 374, height: 353 } },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(scrollToIndex.mock.calls).toEqual(scrolls);
+    scrollToIndex.mockRestore();
   });
 });

@@ -19,7 +19,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import type { Order } from '@/models/order';
-import { focusReturn } from '@/navigation/focusReturn';
+import { type FocusReturn, focusReturn } from '@/navigation/focusReturn';
 import { estimateHistory } from '@/repository/estimateHistory';
 import { useBloc } from '@/stateMachine';
 import { controlGreen } from '@/theme';
@@ -41,6 +41,8 @@ export interface OrderListProps {
   /** The search text a pull-to-refresh carries. */
   searchText: string | null;
   onOrderSelected: (order: Order) => void;
+  /** Where the focus goes back after a screen closes; the app's by default. */
+  returns?: FocusReturn;
 }
 
 // Browsers have no pull gesture for a list: mouse users get a button at its top instead.
@@ -156,7 +158,12 @@ const ListCard = memo(function ListCard({
  * The scrolling list of order cards, built lazily as they scroll into view, with pull-to-refresh;
  * an empty list shows "No orders" and cannot be pulled.
  */
-export function OrderList({ orders, searchText, onOrderSelected }: OrderListProps): ReactNode {
+export function OrderList({
+  orders,
+  searchText,
+  onOrderSelected,
+  returns = focusReturn,
+}: OrderListProps): ReactNode {
   const bloc = useBloc(OrdersBloc);
   // Stays on once pulled: the list is replaced when the refresh has gone through.
   const [refreshing, setRefreshing] = useState(false);
@@ -171,16 +178,18 @@ export function OrderList({ orders, searchText, onOrderSelected }: OrderListProp
   // Back from an order's details the list is loaded afresh: it goes to that order's card, which
   // is where the user was and where the focus goes back to, once its first card is drawn, whose
   // length places the cards before it (an initial scroll index, placed by estimated lengths,
-  // missed it, and outlived the list it was for when a search changed the list).
-  const [startAt] = useState(() => focusReturn.awaitedName());
+  // missed it, and outlived the list it was for when a search changed the list). Not once the
+  // user has moved on (a search cleared, a tab chosen before the first card was drawn).
+  const [startAt] = useState(() => returns.awaitedName());
   const list = useRef<FlatList<Order>>(null);
   const started = useRef(startAt === undefined);
   useEffect(() => {
     if (started.current || !drawnAny) return;
     started.current = true;
+    if (returns.awaitedName() !== startAt) return;
     const index = orders.findIndex((order) => orderReturnName(order) === startAt);
     if (index > 0) list.current?.scrollToIndex({ index, animated: false });
-  }, [drawnAny, startAt, orders]);
+  }, [drawnAny, startAt, orders, returns]);
   // Paper's prop type leaves out the null every ref holds until its view is drawn.
   const refreshButton = useRef<View>(null) as RefObject<View>;
   useEffect(() => {
