@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactElement, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { type Metrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,7 +44,15 @@ export function StartupRoot({
   slot,
   windowMetrics = startupWindowMetrics(),
 }: StartupRootProps): ReactElement | null {
-  const app = useSyncExternalStore(slot.subscribe, slot.current);
+  // Drawn as a transition: the first screen's render, the longest task of a start, is done in
+  // slices with the page's turn between rather than in one piece.
+  const [app, setApp] = useState(slot.current);
+  useEffect(() => {
+    const update = () => startTransition(() => setApp(slot.current()));
+    // Shown between the first render and now.
+    update();
+    return slot.subscribe(update);
+  }, [slot]);
   const shown = app !== null;
   useEffect(() => {
     if (shown) splashScreen.hide();

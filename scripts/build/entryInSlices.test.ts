@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
-import { definedModule, entryRunInSlices, sliceMilliseconds } from './entryInSlices';
+import {
+  definedModule,
+  entryRunInSlices,
+  heavyModuleLength,
+  sliceMilliseconds,
+} from './entryInSlices';
 
 /**
  * Metro's require, as its runtime has it: a module counts as in before its factory runs (a require
@@ -98,6 +103,19 @@ describe("running the entry's modules in slices", () => {
       [2, 1, 0],
     ]);
     assert.equal(sliceMilliseconds, 8);
+  });
+
+  it("runs a module as long as react-dom's in a task of its own", () => {
+    // Its factory runs 20 ms longer than the others.
+    const long = `g.log.push("7");clock+=20;/*${'x'.repeat(heavyModuleLength)}*/`;
+    const { plain, sliced } = script(
+      chain.map((text, id) => (id === 7 ? define(7, [8], long) : text)),
+    );
+
+    const after = run(sliced);
+
+    assert.deepEqual(after.log, run(plain).log);
+    assert.deepEqual(after.tasks, [[99, 11, 10, 9], [8], [7], [6, 5, 4], [3, 2, 1], [0]]);
   });
 
   it('lets partners in a cycle find each other half-run as the plain entry does', () => {

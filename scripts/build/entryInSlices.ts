@@ -13,6 +13,12 @@ import {
 export const sliceMilliseconds = 8;
 
 /**
+ * A module at least this long (react-dom's, 175 KB, whose factory alone runs 20-29 ms) runs in a
+ * task of its own, so that the modules before it do not lengthen the page's longest task.
+ */
+export const heavyModuleLength = 50_000;
+
+/**
  * The id and requires of a module as an export defines it: "__d(function(…){…},<id>,<map>);" with
  * the map an array of ids or an object of them and the `paths` of its `import()`s, a license
  * comment on lines of its own perhaps after it. Undefined for any other text.
@@ -45,15 +51,17 @@ export function definedModule(text: string): DefinedModule | undefined {
   return { id: Number(id[1]), requires: requiredIds(map) };
 }
 
-/** The script line that requires `ids` in turn, a slice at a time. */
-function slicedRun(ids: readonly number[]): string {
+/** The script line that requires `ids` in turn, a slice at a time, each of `heavy` alone. */
+function slicedRun(ids: readonly number[], heavy: ReadonlySet<number>): string {
+  const alone = Object.fromEntries([...heavy].map((id) => [id, 1]));
   return (
-    '(function(o){var i=0;' +
+    '(function(o,h){var i=0;' +
     'function n(f){if(typeof scheduler==="object"&&scheduler&&scheduler.postTask)' +
     'scheduler.postTask(f);else{var c=new MessageChannel;c.port1.onmessage=f;c.port2.postMessage(0)}}' +
-    `function s(){var e=performance.now()+${sliceMilliseconds};` +
-    'while(i<o.length){__r(o[i++]);if(i<o.length&&performance.now()>=e)return n(s)}}' +
-    `s()})(${JSON.stringify(ids)});`
+    `function s(){var e=performance.now()+${sliceMilliseconds},r=0;` +
+    'while(i<o.length){if(r&&h[o[i]])return n(s);__r(o[i++]);r=1;' +
+    'if(i<o.length&&performance.now()>=e)return n(s)}}' +
+    `s()})(${JSON.stringify(ids)},${JSON.stringify(alone)});`
   );
 }
 
@@ -69,10 +77,12 @@ export function entryRunInSlices(
   const entry = /^__r\((\d+)\);$/.exec(runs.at(-1) ?? '');
   if (entry === null) return [...runs];
   const defined = new Map<number, DefinedModule>();
+  const heavy = new Set<number>();
   for (const text of moduleTexts) {
     const module = definedModule(text);
     if (module === undefined) return [...runs];
     defined.set(module.id, module);
+    if (text.length >= heavyModuleLength) heavy.add(module.id);
   }
   const reached = new Map<number, DefinedModule>();
   const waiting = [Number(entry[1])];
@@ -87,5 +97,5 @@ export function entryRunInSlices(
   // The walk starts at the entry, listed first should a cycle lead back to it, and follows its
   // requires as they come.
   reached.delete(root.id);
-  return [...runs.slice(0, -1), slicedRun(moduleOrder([root, ...reached.values()]))];
+  return [...runs.slice(0, -1), slicedRun(moduleOrder([root, ...reached.values()]), heavy)];
 }

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { pageLoadFetch } from '@/webStartup/pageLoad';
 
@@ -126,7 +126,8 @@ export function useUbuntuFaces(families: FaceFamilies): FacesState {
   const [state, setState] = useState<FacesState>(() => load.settled ?? [false, null]);
   useEffect(() => {
     let live = true;
-    void load.done.then((settled) => live && setState(settled));
+    // The screen the faces let through is drawn in slices, as the first screen is.
+    void load.done.then((settled) => live && startTransition(() => setState(settled)));
     return () => {
       live = false;
     };
