@@ -32,17 +32,26 @@ test.beforeEach(async ({ page, control }) => {
   await expect(byTestId(page, 'OrderCard_0')).toBeVisible();
 });
 
+/**
+ * Presses `key` as a held key repeats it (about 30 times a second): the next press comes after a
+ * frame has been drawn, as the list draws the cards around the focused one.
+ */
+async function pressAsHeld(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 test('Tab reaches every card down to the last, and Shift+Tab every card back', async ({ page }) => {
   test.setTimeout(120_000);
   await byTestId(page, 'OrderCard_0').focus();
   for (let position = 1; position < orderCount; position++) {
-    await page.keyboard.press('Tab');
+    await pressAsHeld(page, 'Tab');
     expect(await focusedCard(page)).toBe(position);
   }
   await expect(byTestId(page, `OrderCard_${orderCount - 1}`)).toBeInViewport();
   await page.screenshot({ path: 'e2e/artifacts/orders-keyboard-last-card.png' });
   for (let position = orderCount - 2; position >= 0; position--) {
-    await page.keyboard.press('Shift+Tab');
+    await pressAsHeld(page, 'Shift+Tab');
     expect(await focusedCard(page)).toBe(position);
   }
   await expect(byTestId(page, 'OrderCard_0')).toBeInViewport();
