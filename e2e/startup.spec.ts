@@ -312,7 +312,7 @@ test.describe('the splash of the web page', () => {
     expect(reached).toBe(true);
   });
 
-  test("signed in, gives way to the app's splash mark on mark, then to the orders", async ({
+  test('signed in, gives way to the app (its splash mark on mark) and then the orders', async ({
     page,
   }) => {
     await page.goto('/');
@@ -324,10 +324,12 @@ test.describe('the splash of the web page', () => {
     await page.waitForFunction(() => window.startFrames !== undefined);
 
     const frames = await page.evaluate(() => window.startFrames ?? []);
+    expect(frames[0]).toMatchObject({ splash: true });
     expect(emptyFrames(frames)).toEqual([]);
-    // Where both are there, the page's mark covers the app's exactly: one mark, never two.
+    // Where both are there, the page's mark covers the app's exactly: one mark, never two. The
+    // app's own splash may not come at all: the app is drawn in slices, and by the time it is,
+    // the stored sign-in may have been read and the orders' shape is what it draws.
     const both = frames.filter((each) => each.splashMark !== null && each.homeMark !== null);
-    expect(both.length).toBeGreaterThan(0);
     for (const frame of both)
       frame.splashMark?.forEach((value, index) =>
         expect(Math.abs(value - (frame.homeMark?.[index] ?? NaN))).toBeLessThan(1),
